@@ -1,0 +1,67 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Collectors } from './collectors';
+import { allowCors, sendJson, sendText, type Handler } from './http';
+import { storePages } from './storePages';
+
+export interface CloudOptions {
+  readonly port: number;
+}
+
+export interface RunningCloud {
+  readonly server: Server;
+  readonly origin: string;
+  readonly collectors: Collectors;
+  close(): Promise<void>;
+}
+
+/** The local cloud: one loopback server standing in for every outside service. */
+export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
+  const collectors = new Collectors();
+  const handlers: Handler[] = [
+    (_request, response, url) => {
+      if (url.pathname !== '/health') return false;
+      sendJson(response, 200, { status: 'ok' });
+      return true;
+    },
+    (request, response, url) => {
+      if (url.pathname !== '/control/reset' || request.method !== 'POST') return false;
+      collectors.reset();
+      sendJson(response, 200, { reset: true });
+      return true;
+    },
+    collectors.handler,
+    storePages,
+  ];
+
+  const server = createServer((request, response) => {
+    allowCors(request, response);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://cloud');
+    void (async () => {
+      for (const handler of handlers) {
+        if (await handler(request, response, url)) return;
+      }
+      sendText(response, 404, 'Not found');
+    })().catch((error: unknown) => {
+      if (!response.headersSent) sendJson(response, 500, { error: String(error) });
+      else response.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  return {
+    server,
+    origin: `http://127.0.0.1:${address.port}`,
+    collectors,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

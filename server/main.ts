@@ -1,0 +1,47 @@
+/**
+ * Starts the local cloud and the app: `--serve <folder>` serves a production build, `--dev` runs Vite's dev
+ * server. Ports come from APP_PORT and CLOUD_PORT.
+ */
+import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { appPort, cloudPort } from '../deploy/deployment';
+import { startCloud } from './cloud';
+import { staticApp } from './staticApp';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const cloud = await startCloud({ port: cloudPort(process.env) });
+  console.log(`Local cloud on ${cloud.origin}`);
+
+  const port = appPort(process.env);
+  const serveIndex = args.indexOf('--serve');
+  if (serveIndex >= 0) {
+    const folder = args[serveIndex + 1] ?? 'dist';
+    const app = createServer((request, response) => {
+      void staticApp(folder)(request, response).catch(() => response.destroy());
+    });
+    await new Promise<void>((resolve, reject) => {
+      app.once('error', reject);
+      app.listen(port, '127.0.0.1', () => resolve());
+    });
+    console.log(`App on http://127.0.0.1:${port}/ (open this address)`);
+  } else if (args.includes('--dev')) {
+    const { createServer: createVite } = await import('vite');
+    const vite = await createVite({ root: projectRoot, configFile: `${projectRoot}vite.config.ts` });
+    await vite.listen();
+    console.log(`App (dev) on http://127.0.0.1:${port}/ (open this address)`);
+  }
+
+  const stop = () => {
+    void cloud.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { sendText } from './http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.jfif': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves the built app. Paths that name no file fall back to index.html, so a launch on a page route opens the
+ * app there; nothing outside the build folder is ever read.
+ */
+export function staticApp(folder: string) {
+  const root = resolve(folder);
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      sendText(response, 405, 'Method not allowed');
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://app');
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      sendText(response, 400, 'Bad path');
+      return;
+    }
+    if (pathname.includes('\0') || pathname.split('/').includes('..')) {
+      sendText(response, 400, 'Bad path');
+      return;
+    }
+    let file = resolve(join(root, pathname));
+    if (file !== root && !file.startsWith(root + sep)) {
+      sendText(response, 400, 'Bad path');
+      return;
+    }
+    let info = await stat(file).catch(() => null);
+    if (!info || info.isDirectory()) {
+      if (extname(pathname) && !info) {
+        sendText(response, 404, 'Not found');
+        return;
+      }
+      file = join(root, 'index.html');
+      info = await stat(file).catch(() => null);
+      if (!info) {
+        sendText(response, 404, 'The app is not built');
+        return;
+      }
+    }
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const immutable = file.includes(`${sep}assets${sep}`);
+    response.writeHead(200, {
+      'content-type': type,
+      'content-length': info.size,
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    createReadStream(file).pipe(response);
+  };
+}

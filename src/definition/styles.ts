@@ -1,0 +1,76 @@
+import { ValueRecord } from '../common/equality';
+
+/** 32-bit ARGB colour, written 0xAARRGGBB. */
+export type Color = number;
+
+export function alphaOf(color: Color): number {
+  return Math.floor(color / 0x1000000) & 0xff;
+}
+
+/** CSS form of an ARGB colour. */
+export function cssColor(color: Color): string {
+  const a = alphaOf(color) / 255;
+  const r = Math.floor(color / 0x10000) & 0xff;
+  const g = Math.floor(color / 0x100) & 0xff;
+  const b = color & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0..1) of full. */
+export function withOpacity(color: Color, opacity: number): Color {
+  return Math.round(opacity * 255) * 0x1000000 + (color % 0x1000000);
+}
+
+export class Insets extends ValueRecord {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+  ) {
+    super();
+  }
+}
+
+/** A generated text style; what it leaves out is inherited from the theme. */
+export class TextStyle extends ValueRecord {
+  constructor(
+    readonly fontFamily: string | null,
+    readonly fontSize: number | null,
+    readonly bold: boolean,
+    readonly italic: boolean,
+    readonly color: Color | null,
+  ) {
+    super();
+  }
+}
+
+export class IconThemeData extends ValueRecord {
+  constructor(
+    readonly size: number,
+    readonly color: Color,
+    readonly opacity: number,
+  ) {
+    super();
+  }
+}
+
+export class CardShape extends ValueRecord {
+  constructor(
+    readonly cornerRadius: number,
+    readonly borderColor: Color,
+    readonly borderWidth: number,
+  ) {
+    super();
+  }
+}
+
+/** Cells of an item in the dashboard grid; `mainAxisCells` null means as tall as the content. */
+export class TileSpan extends ValueRecord {
+  constructor(
+    readonly crossAxisCells: number,
+    readonly mainAxisCells: number | null,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,28 @@
+import { browserLogs } from '../common/logs';
+import type { Deployment } from '../../deploy/deployment';
+import { CollectorAnalyticsSdk } from '../platform/analyticsSdk/collectorAnalyticsAdapter';
+import { windowHistory } from '../platform/browserHistory/windowHistoryAdapter';
+import { FirebaseCloudApp } from '../platform/cloudApp/firebaseAppAdapter';
+import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
+import { browserLocales } from '../platform/locale/browserLocaleAdapter';
+import { capacitorPreferences } from '../platform/preferences/capacitorPreferencesAdapter';
+import { CapacitorSystemBack } from '../platform/systemBack/capacitorSystemBackAdapter';
+import { AppLauncherUrlLauncher } from '../platform/urlLauncher/appLauncherAdapter';
+import type { Platform } from './appServices';
+
+/** The real adapters, for the browser and for Capacitor's Android shell. */
+export function browserPlatform(deployment: Deployment): Platform {
+  const { apiKey, projectId, storageBucket, messagingSenderId, appId } = deployment.firebase;
+  return {
+    deployment,
+    logs: browserLogs(),
+    preferences: capacitorPreferences(),
+    errorReporter: new SentryErrorReporter(),
+    cloudApp: new FirebaseCloudApp({ apiKey, projectId, storageBucket, messagingSenderId, appId }),
+    analyticsSdk: new CollectorAnalyticsSdk(deployment.analyticsEndpoint),
+    urlLauncher: new AppLauncherUrlLauncher(),
+    locale: browserLocales,
+    systemBack: new CapacitorSystemBack(),
+    history: windowHistory,
+  };
+}

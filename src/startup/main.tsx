@@ -1,0 +1,54 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/lato/700-italic.css';
+import 'material-icons/iconfont/filled.css';
+import '@fortawesome/fontawesome-free/css/fontawesome.css';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import './global.css';
+import { createRoot } from 'react-dom/client';
+import { buildAppDefinition } from '../definition/thisApp';
+import { AppRoot } from '../shell/AppRoot';
+import { RootController } from '../shell/rootController';
+import { adsStartupPlaceholder } from './adsStartupPlaceholder';
+import { createServices } from './appServices';
+import { browserPlatform } from './browserPlatform';
+import { bakedDeployment } from './deploymentValues';
+import { startApp } from './startupSequence';
+
+const deployment = bakedDeployment();
+const platform = browserPlatform(deployment);
+const services = createServices(platform);
+const container = document.getElementById('root');
+
+void startApp(
+  {
+    bindUi: () => {
+      if (!container) throw new Error('The page has no #root element');
+    },
+    preferences: platform.preferences,
+    logs: platform.logs,
+    errorReporter: platform.errorReporter,
+    cloudApp: platform.cloudApp,
+  },
+  {
+    buildDefinition: () => buildAppDefinition(deployment),
+    adsStartup: adsStartupPlaceholder,
+    runUi: (definition) => {
+      const root = new RootController({
+        definition,
+        dispatcher: services.dispatcher,
+        errorReporter: platform.errorReporter,
+        history: platform.history,
+        systemBack: platform.systemBack,
+      });
+      root.start();
+      createRoot(container as HTMLElement).render(
+        <AppRoot definition={definition} services={services} root={root} />,
+      );
+    },
+  },
+  services,
+);

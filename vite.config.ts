@@ -1,0 +1,18 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import { appPort, loadDeployment } from './deploy/deployment.ts';
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(() => {
+  // A malformed deployment file stops the build here, naming the bad field.
+  const deployment = loadDeployment(process.env, projectRoot);
+  return {
+    plugins: [react()],
+    define: { __DEPLOYMENT__: JSON.stringify(deployment) },
+    server: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },
+    preview: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },
+    build: { target: 'es2022', sourcemap: true },
+  };
+});
