@@ -1,0 +1,91 @@
+/**
+ * Draws stand-in pictures: smooth colour fields with soft discs, different for every seed, encoded as JPEG or PNG.
+ * The demo bucket and the packed assets are made with this, so no picture file has to be committed.
+ */
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+export type PictureFormat = 'jpeg' | 'png';
+
+export interface PictureSpec {
+  readonly width: number;
+  readonly height: number;
+  readonly seed: number;
+  readonly format: PictureFormat;
+  /** JPEG quality, 1..100. */
+  readonly quality?: number;
+}
+
+function random(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 0x100000000;
+  };
+}
+
+interface Disc {
+  x: number;
+  y: number;
+  r: number;
+  rgb: [number, number, number];
+}
+
+/** RGBA pixels of the picture. */
+export function paint(spec: PictureSpec): Buffer {
+  const { width, height } = spec;
+  const next = random(spec.seed * 2654435761);
+  const hue = () => [next() * 255, next() * 255, next() * 255] as [number, number, number];
+  const top = hue();
+  const bottom = hue();
+  const discs: Disc[] = Array.from({ length: 5 }, () => ({
+    x: next() * width,
+    y: next() * height,
+    r: (0.15 + next() * 0.35) * Math.min(width, height),
+    rgb: hue(),
+  }));
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const t = y / (height - 1 || 1);
+    const baseR = top[0] + (bottom[0] - top[0]) * t;
+    const baseG = top[1] + (bottom[1] - top[1]) * t;
+    const baseB = top[2] + (bottom[2] - top[2]) * t;
+    for (let x = 0; x < width; x++) {
+      let r = baseR;
+      let g = baseG;
+      let b = baseB;
+      for (const disc of discs) {
+        const dx = x - disc.x;
+        const dy = y - disc.y;
+        const weight = Math.max(0, 1 - (dx * dx + dy * dy) / (disc.r * disc.r));
+        if (weight > 0) {
+          const w = weight * weight * 0.8;
+          r += (disc.rgb[0] - r) * w;
+          g += (disc.rgb[1] - g) * w;
+          b += (disc.rgb[2] - b) * w;
+        }
+      }
+      // A little grain keeps encoders from collapsing the picture to an unrealistically small file.
+      const grain = ((x * 73856093) ^ (y * 19349663) ^ spec.seed) & 7;
+      const offset = (y * width + x) * 4;
+      pixels[offset] = Math.min(255, r + grain);
+      pixels[offset + 1] = Math.min(255, g + grain);
+      pixels[offset + 2] = Math.min(255, b + grain);
+      pixels[offset + 3] = 255;
+    }
+  }
+  return pixels;
+}
+
+/** The encoded picture. */
+export function synthesize(spec: PictureSpec): Buffer {
+  const data = paint(spec);
+  if (spec.format === 'jpeg') {
+    return jpeg.encode({ data, width: spec.width, height: spec.height }, spec.quality ?? 85).data;
+  }
+  const png = new PNG({ width: spec.width, height: spec.height });
+  data.copy(png.data);
+  return PNG.sync.write(png, { colorType: 2 });
+}
