@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Collectors } from './collectors';
 import { allowCors, sendJson, sendText, type Handler } from './http';
 import { storePages } from './storePages';
+import { WallpaperDevice } from './wallpaperDevice';
 
 export interface CloudOptions {
   readonly port: number;
@@ -12,12 +13,14 @@ export interface RunningCloud {
   readonly server: Server;
   readonly origin: string;
   readonly collectors: Collectors;
+  readonly device: WallpaperDevice;
   close(): Promise<void>;
 }
 
 /** The local cloud: one loopback server standing in for every outside service. */
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const collectors = new Collectors();
+  const device = new WallpaperDevice();
   const handlers: Handler[] = [
     (_request, response, url) => {
       if (url.pathname !== '/health') return false;
@@ -27,10 +30,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     (request, response, url) => {
       if (url.pathname !== '/control/reset' || request.method !== 'POST') return false;
       collectors.reset();
+      device.reset();
       sendJson(response, 200, { reset: true });
       return true;
     },
     collectors.handler,
+    device.handler,
     storePages,
   ];
 
@@ -62,6 +67,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     server,
     origin: `http://127.0.0.1:${address.port}`,
     collectors,
+    device,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

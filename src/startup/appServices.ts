@@ -5,9 +5,13 @@ import type { BrowserHistory } from '../platform/browserHistory/browserHistory';
 import type { CloudApp } from '../platform/cloudApp/cloudApp';
 import type { ErrorReporter } from '../platform/errorReporter/errorReporter';
 import type { LocaleSource } from '../platform/locale/locale';
+import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { Preferences } from '../platform/preferences/preferences';
+import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { SystemBack } from '../platform/systemBack/systemBack';
+import type { TempFiles } from '../platform/tempFiles/tempFiles';
 import type { UrlLauncher } from '../platform/urlLauncher/urlLauncher';
+import type { WallpaperSetter } from '../platform/wallpaperSetter/wallpaperSetter';
 import { AnalyticsService } from '../services/analyticsService';
 import { ExternalLinkOpener } from '../shell/externalLinkOpener';
 import { NavigationDispatcher } from '../shell/navigationDispatcher';
@@ -24,6 +28,10 @@ export interface Platform {
   readonly locale: LocaleSource;
   readonly systemBack: SystemBack;
   readonly history: BrowserHistory;
+  readonly pictureCache: PictureCache;
+  readonly tempFiles: TempFiles;
+  readonly wallpaperSetter: WallpaperSetter;
+  readonly shareSheet: ShareSheet;
 }
 
 /** The process-wide services, created once by the composition root and handed down. */

@@ -5,14 +5,19 @@ import { windowHistory } from '../platform/browserHistory/windowHistoryAdapter';
 import { FirebaseCloudApp } from '../platform/cloudApp/firebaseAppAdapter';
 import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
 import { browserLocales } from '../platform/locale/browserLocaleAdapter';
+import { CacheStoragePictureCache } from '../platform/pictureCache/cacheStorageAdapter';
 import { capacitorPreferences } from '../platform/preferences/capacitorPreferencesAdapter';
 import { CapacitorSystemBack } from '../platform/systemBack/capacitorSystemBackAdapter';
+import { WebShareSheet } from '../platform/shareSheet/webShareAdapter';
+import { CapacitorTempFiles } from '../platform/tempFiles/capacitorTempFilesAdapter';
 import { AppLauncherUrlLauncher } from '../platform/urlLauncher/appLauncherAdapter';
+import { DeviceServiceWallpaperSetter } from '../platform/wallpaperSetter/deviceServiceWallpaperAdapter';
 import type { Platform } from './appServices';
 
 /** The real adapters, for the browser and for Capacitor's Android shell. */
 export function browserPlatform(deployment: Deployment): Platform {
   const { apiKey, projectId, storageBucket, messagingSenderId, appId } = deployment.firebase;
+  const tempFiles = new CapacitorTempFiles();
   return {
     deployment,
     logs: browserLogs(),
@@ -24,5 +29,9 @@ export function browserPlatform(deployment: Deployment): Platform {
     locale: browserLocales,
     systemBack: new CapacitorSystemBack(),
     history: windowHistory,
+    pictureCache: new CacheStoragePictureCache(),
+    tempFiles,
+    wallpaperSetter: new DeviceServiceWallpaperSetter(deployment.wallpaperService, tempFiles),
+    shareSheet: new WebShareSheet(),
   };
 }

@@ -1,0 +1,11 @@
+import type { ShareableFile, ShareOutcome, ShareSheet } from './shareSheet';
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: (readonly ShareableFile[])[] = [];
+  constructor(private readonly outcome: () => Promise<ShareOutcome> = async () => 'shared') {}
+
+  shareFiles(files: readonly ShareableFile[]): Promise<ShareOutcome> {
+    this.shared.push(files);
+    return this.outcome();
+  }
+}
