@@ -1,0 +1,73 @@
+import type { UnhandledErrorSink } from '../common/reportFailure';
+import { errorText, type DebugLog } from '../common/logs';
+import { StateHolder } from '../common/stateHolder';
+import { PictureNetworkError, type PictureCache } from '../platform/pictureCache/pictureCache';
+import type { TempFiles } from '../platform/tempFiles/tempFiles';
+import { croppedFilePath } from './croppedFileName';
+import {
+  CroppedFile,
+  WALLPAPER_TEXTS,
+  WallpaperCropping,
+  WallpaperError,
+  WallpaperFileReady,
+  WallpaperInitial,
+  WallpaperLoading,
+  type WallpaperState,
+} from './wallpaperStates';
+
+export interface WallpaperCubitDependencies {
+  readonly pictures: PictureCache;
+  readonly tempFiles: TempFiles;
+  readonly debug: DebugLog;
+  readonly errors: UnhandledErrorSink;
+}
+
+/** Failures of our own code, as opposed to the network or the files. */
+function isProgrammingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof SyntaxError;
+}
+
+/** The wallpaper flow of one viewer page: download the picture, crop it, and write the cropped file. */
+export class WallpaperCubit extends StateHolder<WallpaperState> {
+  constructor(private readonly deps: WallpaperCubitDependencies) {
+    super(new WallpaperInitial());
+  }
+
+  /** Downloads (or takes from the cache) the picture and switches to cropping it. */
+  async prepare(picture: { readonly url: string }): Promise<void> {
+    this.emit(new WallpaperLoading());
+    try {
+      const cached = await this.deps.pictures.get(picture.url);
+      this.emit(new WallpaperCropping(new Uint8Array(await cached.blob.arrayBuffer())));
+    } catch (error) {
+      this.fail(
+        error,
+        error instanceof PictureNetworkError ? WALLPAPER_TEXTS.downloadFailed : WALLPAPER_TEXTS.failed,
+      );
+    }
+  }
+
+  /** Leaves cropping without a crop. */
+  cancelCrop(): void {
+    this.emit(new WallpaperInitial());
+  }
+
+  /** Shows progress at once, then writes the bytes the crop delivers to the picture's temporary file. */
+  async cropAndSave(picture: { readonly url: string }, cut: () => Promise<Uint8Array>): Promise<void> {
+    this.emit(new WallpaperLoading());
+    try {
+      const bytes = await cut();
+      const path = croppedFilePath(await this.deps.tempFiles.directory(), picture.url);
+      await this.deps.tempFiles.write(path, bytes);
+      this.emit(new WallpaperFileReady(new CroppedFile(path)));
+    } catch (error) {
+      this.fail(error, WALLPAPER_TEXTS.failed);
+    }
+  }
+
+  private fail(error: unknown, message: string): void {
+    this.deps.debug.write(errorText(error));
+    if (isProgrammingError(error)) this.deps.errors.captureUnhandled(error);
+    this.emit(new WallpaperError(message));
+  }
+}

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { capturingLogs } from '../common/logs';
+import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
+import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
+import { SetWallpaperCubit } from './setWallpaperCubit';
+import { WallpaperCubit } from './wallpaperCubit';
+import {
+  CroppedFile,
+  SetWallpaperFailure,
+  SetWallpaperInProgress,
+  SetWallpaperSuccess,
+  WallpaperCropping,
+  WallpaperError,
+  WallpaperFileReady,
+  WallpaperLoading,
+  type SetWallpaperState,
+  type WallpaperState,
+} from './wallpaperStates';
+
+const picture = { url: 'https://bucket.test/o/tavori%201%2Fa.jpg?alt=media&token=t' };
+const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
+
+function wallpaperHarness(serve = () => ({ status: 200, bytes })) {
+  const pictures = new MemoryPictureCache(serve);
+  const tempFiles = new MemoryTempFiles();
+  const logs = capturingLogs();
+  const unhandled: unknown[] = [];
+  const cubit = new WallpaperCubit({
+    pictures,
+    tempFiles,
+    debug: logs.debug,
+    errors: { captureUnhandled: (error) => unhandled.push(error) },
+  });
+  const states: WallpaperState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { pictures, tempFiles, logs, cubit, states, unhandled };
+}
+
+describe('WallpaperCubit prepare', () => {
+  it('takes a cached copy without downloading it again', async () => {
+    const h = wallpaperHarness();
+    await h.pictures.get(picture.url);
+    h.pictures.offline = true;
+    await h.cubit.prepare(picture);
+    expect(h.pictures.downloads).toHaveLength(1);
+    expect(h.states).toEqual([new WallpaperLoading(), new WallpaperCropping(bytes)]);
+  });
+
+  it.each([
+    [
+      'offline without a copy',
+      true,
+      200,
+      'Could not download the wallpaper. Please, check the internet connection.',
+    ],
+    ['an error status', false, 500, 'An error has occurred while trying to set wallpaper.'],
+  ])('%s ends in the right message and logs it', async (_case, offline, status, message) => {
+    const h = wallpaperHarness(() => ({ status, bytes }));
+    h.pictures.offline = offline;
+    await h.cubit.prepare(picture);
+    expect(h.states).toEqual([new WallpaperLoading(), new WallpaperError(message)]);
+    expect(h.logs.lines.debug).toHaveLength(1);
+    expect(h.unhandled).toEqual([]);
+  });
+});
+
+describe('WallpaperCubit crop', () => {
+  it('writes crops of one picture to one file, the second replacing the first', async () => {
+    const h = wallpaperHarness();
+    await h.cubit.cropAndSave(picture, async () => new Uint8Array([1]));
+    await h.cubit.cropAndSave(picture, async () => new Uint8Array([2]));
+    const ready = h.states.filter(
+      (state): state is WallpaperFileReady => state instanceof WallpaperFileReady,
+    );
+    expect(ready).toHaveLength(2);
+    expect(ready[0].file.path).toBe(ready[1].file.path);
+    expect(ready[0].file.path).toMatch(/^\/tmp\/app-cache\/cropped_image_\d+\.jpg$/);
+    expect([...h.tempFiles.files.values()]).toEqual([new Uint8Array([2])]);
+  });
+
+  it('ends in an error instead of spinning when the file cannot be written', async () => {
+    const h = wallpaperHarness();
+    h.tempFiles.failWrites = new Error('disk full');
+    await h.cubit.cropAndSave(picture, async () => new Uint8Array([1]));
+    expect(h.states).toEqual([
+      new WallpaperLoading(),
+      new WallpaperError('An error has occurred while trying to set wallpaper.'),
+    ]);
+  });
+});
+
+describe('SetWallpaperCubit apply', () => {
+  const file = new CroppedFile('/tmp/app-cache/cropped_image_1.jpg');
+
+  async function apply(setter: FakeWallpaperSetter, failDelete = false) {
+    const tempFiles = new MemoryTempFiles();
+    tempFiles.files.set(file.path, bytes);
+    if (failDelete) tempFiles.failDeletes = new Error('busy');
+    const cubit = new SetWallpaperCubit(setter, tempFiles, capturingLogs().debug);
+    const states: SetWallpaperState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    await cubit.apply(file, 'both');
+    return { states, kept: tempFiles.files.has(file.path) };
+  }
+
+  it.each([
+    [
+      'applied',
+      async () => true,
+      false,
+      new SetWallpaperSuccess('😊 Wallpaper applied successfully.'),
+      false,
+    ],
+    [
+      'refused',
+      async () => false,
+      false,
+      new SetWallpaperFailure('😢 Wallpaper could not be applied.'),
+      false,
+    ],
+    [
+      'throwing',
+      () => Promise.reject(new Error('denied')),
+      false,
+      new SetWallpaperFailure('😢 Wallpaper could not be applied.'),
+      true,
+    ],
+    [
+      'applied but not deleted',
+      async () => true,
+      true,
+      new SetWallpaperFailure('😢 Wallpaper could not be applied.'),
+      true,
+    ],
+  ])('a setter %s gives %o', async (_case, answer, failDelete, outcome, kept) => {
+    const setter = new FakeWallpaperSetter(answer);
+    const result = await apply(setter, failDelete);
+    expect(result.states).toEqual([new SetWallpaperInProgress(), outcome]);
+    expect(result.kept).toBe(kept);
+    expect(setter.calls).toEqual([{ filePath: file.path, target: 'both', goHome: false }]);
+  });
+});
