@@ -6,6 +6,7 @@ import type { CloudApp } from '../platform/cloudApp/cloudApp';
 import type { ErrorReporter } from '../platform/errorReporter/errorReporter';
 import type { LocaleSource } from '../platform/locale/locale';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import type { PictureCutter } from '../platform/pictureCutter/pictureCutter';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { SystemBack } from '../platform/systemBack/systemBack';
@@ -32,6 +33,7 @@ export interface Platform {
   readonly tempFiles: TempFiles;
   readonly wallpaperSetter: WallpaperSetter;
   readonly shareSheet: ShareSheet;
+  readonly pictureCutter: PictureCutter;
 }
 
 /** The process-wide services, created once by the composition root and handed down. */

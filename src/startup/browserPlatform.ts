@@ -6,6 +6,7 @@ import { FirebaseCloudApp } from '../platform/cloudApp/firebaseAppAdapter';
 import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
 import { browserLocales } from '../platform/locale/browserLocaleAdapter';
 import { CacheStoragePictureCache } from '../platform/pictureCache/cacheStorageAdapter';
+import { WorkerPictureCutter } from '../platform/pictureCutter/workerPictureCutterAdapter';
 import { capacitorPreferences } from '../platform/preferences/capacitorPreferencesAdapter';
 import { CapacitorSystemBack } from '../platform/systemBack/capacitorSystemBackAdapter';
 import { WebShareSheet } from '../platform/shareSheet/webShareAdapter';
@@ -33,5 +34,6 @@ export function browserPlatform(deployment: Deployment): Platform {
     tempFiles,
     wallpaperSetter: new DeviceServiceWallpaperSetter(deployment.wallpaperService, tempFiles),
     shareSheet: new WebShareSheet(),
+    pictureCutter: new WorkerPictureCutter(),
   };
 }
