@@ -8,7 +8,9 @@ import type { LocaleSource } from '../platform/locale/locale';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { SystemBack } from '../platform/systemBack/systemBack';
 import type { UrlLauncher } from '../platform/urlLauncher/urlLauncher';
+import { storeDetailsUrl } from '../definition/thisApp';
 import { AnalyticsService } from '../services/analyticsService';
+import { RatingPrompt } from '../services/ratingPrompt';
 import { ExternalLinkOpener } from '../shell/externalLinkOpener';
 import { NavigationDispatcher } from '../shell/navigationDispatcher';
 
@@ -24,6 +26,8 @@ export interface Platform {
   readonly locale: LocaleSource;
   readonly systemBack: SystemBack;
   readonly history: BrowserHistory;
+  /** Milliseconds since the Unix epoch. */
+  readonly clock: () => number;
 }
 
 /** The process-wide services, created once by the composition root and handed down. */
@@ -32,6 +36,7 @@ export interface AppServices {
   readonly analytics: AnalyticsService;
   readonly dispatcher: NavigationDispatcher;
   readonly linkOpener: ExternalLinkOpener;
+  readonly ratingPrompt: RatingPrompt;
 }
 
 export function createServices(platform: Platform): AppServices {
@@ -40,5 +45,12 @@ export function createServices(platform: Platform): AppServices {
     { logEvent: (name, parameters) => void analytics.logEvent(name, parameters) },
     platform.errorReporter,
   );
-  return { platform, analytics, dispatcher, linkOpener: new ExternalLinkOpener(platform.urlLauncher) };
+  const linkOpener = new ExternalLinkOpener(platform.urlLauncher);
+  const ratingPrompt = new RatingPrompt({
+    preferences: platform.preferences,
+    now: platform.clock,
+    // The store's page of an app is a deployment value; the launcher opens it in the store app or the browser.
+    openStore: (storeAppId) => linkOpener.open(storeDetailsUrl(platform.deployment, storeAppId)),
+  });
+  return { platform, analytics, dispatcher, linkOpener, ratingPrompt };
 }

@@ -24,5 +24,6 @@ export function browserPlatform(deployment: Deployment): Platform {
     locale: browserLocales,
     systemBack: new CapacitorSystemBack(),
     history: windowHistory,
+    clock: () => Date.now(),
   };
 }
