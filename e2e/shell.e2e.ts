@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectedEvents, resetCloud } from './cloud';
 import { CLOUD_ORIGIN } from './ports';
 
-const START = '/dashboard_1628890441_f5d152fd31';
 const GALLERIES_DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 const GALLERY_ROUTES = [
   '/photogalleryfirebase_1695645344_c5cf538442',

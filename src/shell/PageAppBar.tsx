@@ -48,7 +48,6 @@ export function PageAppBar({ page, onOpenDrawer, style }: PageAppBarProps) {
         backgroundColor: bar.background,
         backgroundImage: 'none',
         color: bar.icon.color,
-        boxShadow: bar.opaque ? undefined : 'none',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         flexShrink: 0,
       }}
