@@ -32,7 +32,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx vite build --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts --serve dist-e2e',
+    command:
+      'npx tsx scripts/generateAssets.ts && npx vite build --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts --serve dist-e2e',
     url: `${APP_ORIGIN}/`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -10,6 +10,8 @@ export default defineConfig(() => {
   const deployment = loadDeployment(process.env, projectRoot);
   return {
     plugins: [react()],
+    // The pictures packed with the app: "downloaded_assets/x" in the definition is served at "/downloaded_assets/x".
+    publicDir: 'assets',
     define: { __DEPLOYMENT__: JSON.stringify(deployment) },
     server: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },
     preview: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },

@@ -10,6 +10,8 @@ import { AppContext, type AppContextValue } from './AppContext';
 import { isRightToLeft, supportedLocales } from './localePolicy';
 import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
+import { LayoutLocaleContext, type LayoutLocale } from './PageTheme';
+import { RatingDialog } from '../services/RatingDialog';
 import type { RootController } from './rootController';
 import { renderRouteFor } from './routeTable';
 
@@ -48,7 +50,11 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
 
   useEffect(() => root.runOnce('root-init', () => onFirstBuild?.()), [root, onFirstBuild]);
 
-  const theme = useMemo(() => muiTheme(definition.theme, direction), [definition, direction]);
+  const theme = muiTheme(definition.theme, direction, appLocale);
+  const layoutLocale = useMemo<LayoutLocale>(
+    () => ({ locale: appLocale, direction }),
+    [appLocale, direction],
+  );
   const context = useMemo<AppContextValue>(
     () => ({ definition, services, root }),
     [definition, services, root],
@@ -59,9 +65,16 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
     <CacheProvider value={emotionCache(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <AppContext.Provider value={context}>
-          <NavigatorView navigator={root.navigator} renderRoute={renderRoute} />
-        </AppContext.Provider>
+        <LayoutLocaleContext.Provider value={layoutLocale}>
+          <AppContext.Provider value={context}>
+            <NavigatorView navigator={root.navigator} renderRoute={renderRoute} />
+            <RatingDialog
+              prompt={services.ratingPrompt}
+              back={root.back}
+              errors={services.platform.errorReporter}
+            />
+          </AppContext.Provider>
+        </LayoutLocaleContext.Provider>
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,9 +1,23 @@
 import type { ReactNode } from 'react';
 import type { Route } from '../common/routes';
-import type { AppDefinition } from '../definition/appDefinition';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import type { AppDefinition, PageModule } from '../definition/appDefinition';
+import { AboutScreen } from './AboutScreen';
+import { DashboardScreen } from './dashboard/DashboardScreen';
+import { GalleryPlaceholderScreen } from './GalleryPlaceholderScreen';
 
 export type UnnamedRouteRenderer = (route: Route) => ReactNode;
+
+/** The screen a module builds for its page. */
+export function buildScreen(module: PageModule): ReactNode {
+  switch (module.kind) {
+    case 'gallery':
+      return <GalleryPlaceholderScreen page={module.page} />;
+    case 'dashboard':
+      return <DashboardScreen page={module.page} />;
+    case 'about':
+      return <AboutScreen page={module.page} />;
+  }
+}
 
 /**
  * The route table: each module's page route to that module's screen. Routes without a name carry their own
@@ -16,7 +30,6 @@ export function renderRouteFor(definition: AppDefinition): (route: Route) => Rea
       return typeof render === 'function' ? render(route) : null;
     }
     const module = definition.moduleFor(route.name);
-    if (!module) return null;
-    return <PlaceholderScreen module={module} />;
+    return module ? buildScreen(module) : null;
   };
 }

@@ -13,7 +13,9 @@ import type { SystemBack } from '../platform/systemBack/systemBack';
 import type { TempFiles } from '../platform/tempFiles/tempFiles';
 import type { UrlLauncher } from '../platform/urlLauncher/urlLauncher';
 import type { WallpaperSetter } from '../platform/wallpaperSetter/wallpaperSetter';
+import { storeDetailsUrl } from '../definition/thisApp';
 import { AnalyticsService } from '../services/analyticsService';
+import { RatingPrompt } from '../services/ratingPrompt';
 import { ExternalLinkOpener } from '../shell/externalLinkOpener';
 import { NavigationDispatcher } from '../shell/navigationDispatcher';
 
@@ -34,6 +36,8 @@ export interface Platform {
   readonly wallpaperSetter: WallpaperSetter;
   readonly shareSheet: ShareSheet;
   readonly pictureCutter: PictureCutter;
+  /** Milliseconds since the Unix epoch. */
+  readonly clock: () => number;
 }
 
 /** The process-wide services, created once by the composition root and handed down. */
@@ -42,6 +46,7 @@ export interface AppServices {
   readonly analytics: AnalyticsService;
   readonly dispatcher: NavigationDispatcher;
   readonly linkOpener: ExternalLinkOpener;
+  readonly ratingPrompt: RatingPrompt;
 }
 
 export function createServices(platform: Platform): AppServices {
@@ -50,5 +55,12 @@ export function createServices(platform: Platform): AppServices {
     { logEvent: (name, parameters) => void analytics.logEvent(name, parameters) },
     platform.errorReporter,
   );
-  return { platform, analytics, dispatcher, linkOpener: new ExternalLinkOpener(platform.urlLauncher) };
+  const linkOpener = new ExternalLinkOpener(platform.urlLauncher);
+  const ratingPrompt = new RatingPrompt({
+    preferences: platform.preferences,
+    now: platform.clock,
+    // The store's page of an app is a deployment value; the launcher opens it in the store app or the browser.
+    openStore: (storeAppId) => linkOpener.open(storeDetailsUrl(platform.deployment, storeAppId)),
+  });
+  return { platform, analytics, dispatcher, linkOpener, ratingPrompt };
 }

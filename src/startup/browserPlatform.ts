@@ -35,5 +35,6 @@ export function browserPlatform(deployment: Deployment): Platform {
     wallpaperSetter: new DeviceServiceWallpaperSetter(deployment.wallpaperService, tempFiles),
     shareSheet: new WebShareSheet(),
     pictureCutter: new WorkerPictureCutter(),
+    clock: () => Date.now(),
   };
 }

@@ -9,6 +9,7 @@ import '@fortawesome/fontawesome-free/css/fontawesome.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import './global.css';
 import { createRoot } from 'react-dom/client';
+import { runDetached } from '../common/reportFailure';
 import { buildAppDefinition } from '../definition/thisApp';
 import { AppRoot } from '../shell/AppRoot';
 import { RootController } from '../shell/rootController';
@@ -45,8 +46,12 @@ void startApp(
         systemBack: platform.systemBack,
       });
       root.start();
+      // The root's one-time initialisation: the rating prompt reads and counts its stored values. Nobody waits
+      // for it; a failure reaches error reporting and leaves the prompt off for this run.
+      const initialise = () =>
+        runDetached(() => services.ratingPrompt.init(definition.ratingPrompt), platform.errorReporter);
       createRoot(container as HTMLElement).render(
-        <AppRoot definition={definition} services={services} root={root} />,
+        <AppRoot definition={definition} services={services} root={root} onFirstBuild={initialise} />,
       );
     },
   },

@@ -1,0 +1,54 @@
+/**
+ * Writes the pictures packed with the app into assets/, at the paths the app definition names. They are stand-ins
+ * made by the picture synthesizer, so no picture is committed; files already there are kept. `--force` redraws all.
+ */
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadDeployment } from '../deploy/deployment';
+import { packedAssets, type AssetShape } from '../src/definition/packedAssets';
+import { buildAppDefinition } from '../src/definition/thisApp';
+import { synthesize, type PictureFormat } from './pictures/synthesize';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const assetsRoot = join(projectRoot, 'assets');
+
+const SIZES: Record<AssetShape, { width: number; height: number }> = {
+  phone: { width: 1080, height: 2400 },
+  square: { width: 600, height: 600 },
+};
+
+function formatOf(path: string): PictureFormat {
+  const extension = extname(path).toLowerCase();
+  if (extension === '.png') return 'png';
+  // ".jfif" is the JPEG file interchange format: plain JPEG bytes.
+  if (['.jfif', '.jpg', '.jpeg'].includes(extension)) return 'jpeg';
+  throw new Error(`No picture format for the asset ${path}`);
+}
+
+function seedOf(path: string): number {
+  let hash = 2166136261;
+  for (const char of path) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
+  return hash >>> 0;
+}
+
+function main(): void {
+  const force = process.argv.includes('--force');
+  const definition = buildAppDefinition(loadDeployment(process.env, projectRoot));
+  let written = 0;
+  for (const asset of packedAssets(definition)) {
+    const file = join(assetsRoot, asset.path);
+    if (!force && existsSync(file)) continue;
+    mkdirSync(dirname(file), { recursive: true });
+    const picture = synthesize({
+      ...SIZES[asset.shape],
+      seed: seedOf(asset.path),
+      format: formatOf(asset.path),
+    });
+    writeFileSync(file, picture);
+    written++;
+  }
+  if (written > 0) console.log(`Packed assets: wrote ${written} picture(s) into assets/`);
+}
+
+main();

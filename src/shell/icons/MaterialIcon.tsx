@@ -1,0 +1,32 @@
+import { GlyphIcon, type GlyphIconProps } from './GlyphIcon';
+
+/** Code points of the bundled Material icon web font for the glyphs the shell draws by itself. */
+export const MATERIAL_ICONS = {
+  arrowBack: 0xe5c4,
+  menu: 0xe5d2,
+} as const;
+
+/**
+ * The app definition names Material icons by their code points in the toolkit's icon font, which numbers its glyphs
+ * differently from the bundled web font. The glyphs the app uses are translated here.
+ */
+const WEB_FONT_CODE_POINT: Readonly<Record<number, number>> = {
+  // information, outlined
+  0xe33d: 0xe88f,
+};
+
+/** The bundled font's code point of a glyph named by its code point in the toolkit's icon font. */
+export function webFontCodePoint(toolkitCodePoint: number): number {
+  const translated = WEB_FONT_CODE_POINT[toolkitCodePoint];
+  if (translated === undefined)
+    throw new Error(`No Material glyph for the code point ${toolkitCodePoint.toString(16)}`);
+  return translated;
+}
+
+/** The information icon (0xE33D) of the About action and the drawer's About entry. */
+export const INFO_ICON = webFontCodePoint(0xe33d);
+
+/** A glyph of the bundled Material icon font, by its code point in that font. */
+export function MaterialIcon(props: GlyphIconProps) {
+  return <GlyphIcon {...props} className="material-icons" />;
+}

@@ -1,0 +1,24 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createSearchSlot, type SearchSlot } from './searchSlot';
+
+export const SearchSlotContext = createContext<SearchSlot | null>(null);
+
+/** The search slot of the frame around it, when that frame hosts one. */
+export function useSearchSlot(): SearchSlot | null {
+  return useContext(SearchSlotContext);
+}
+
+function blurActiveElement(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * Creates a frame's two search holders with the frame and closes them with it, and offers them to the frame's
+ * content.
+ */
+export function SearchSlotHost({ children }: { readonly children: ReactNode }) {
+  const [slot] = useState(() => createSearchSlot({ unfocus: blurActiveElement }));
+  useEffect(() => () => slot.close(), [slot]);
+  // The field never opens and no search ever runs here, so the content is always what is shown.
+  return <SearchSlotContext.Provider value={slot}>{children}</SearchSlotContext.Provider>;
+}

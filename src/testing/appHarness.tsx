@@ -1,0 +1,76 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { capturingLogs } from '../common/logs';
+import type { AppDefinition } from '../definition/appDefinition';
+import { buildAppDefinition } from '../definition/thisApp';
+import { FakeAnalyticsSdk } from '../platform/analyticsSdk/fakeAnalyticsSdk';
+import { FakeBrowserHistory } from '../platform/browserHistory/fakeBrowserHistory';
+import { FakeCloudApp } from '../platform/cloudApp/fakeCloudApp';
+import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
+import { FakeLocaleSource } from '../platform/locale/fakeLocale';
+import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
+import { FakeUrlLauncher } from '../platform/urlLauncher/fakeUrlLauncher';
+import { AppContext, RouteContext } from '../shell/AppContext';
+import { PageTheme } from '../shell/PageTheme';
+import { RootController } from '../shell/rootController';
+import { createServices, type AppServices } from '../startup/appServices';
+import { testDeployment } from './testDeployment';
+
+export interface AppHarness {
+  readonly definition: AppDefinition;
+  readonly services: AppServices;
+  readonly root: RootController;
+  readonly errorReporter: FakeErrorReporter;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly analyticsSdk: FakeAnalyticsSdk;
+  /** Renders a screen as the top route of the started navigator, inside the app's context and theme; `rerender` keeps them. */
+  show(screen: ReactNode): RenderResult;
+}
+
+/** The app's services and root over fakes, started on the start page, for screen tests. */
+export function appHarness(
+  options: { pushRoutes?: readonly string[]; openable?: (url: string) => boolean } = {},
+): AppHarness {
+  const deployment = testDeployment();
+  const definition = buildAppDefinition(deployment);
+  const errorReporter = new FakeErrorReporter();
+  const urlLauncher = new FakeUrlLauncher(options.openable);
+  const analyticsSdk = new FakeAnalyticsSdk();
+  const services = createServices({
+    deployment,
+    logs: capturingLogs(),
+    preferences: new MemoryPreferences(),
+    errorReporter,
+    cloudApp: new FakeCloudApp(),
+    analyticsSdk,
+    urlLauncher,
+    locale: new FakeLocaleSource(),
+    systemBack: new FakeSystemBack(),
+    history: new FakeBrowserHistory(),
+    clock: () => Date.now(),
+  });
+  const root = new RootController({
+    definition,
+    dispatcher: services.dispatcher,
+    errorReporter,
+    history: new FakeBrowserHistory(),
+    systemBack: new FakeSystemBack(),
+  });
+  services.analytics.start(definition);
+  root.start();
+  for (const route of options.pushRoutes ?? []) root.navigator.pushNamed(route);
+  const show = (screen: ReactNode): RenderResult => {
+    const route = root.navigator.top;
+    const wrap = (ui: ReactNode) => (
+      <AppContext.Provider value={{ definition, services, root }}>
+        <PageTheme theme={definition.theme}>
+          <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
+        </PageTheme>
+      </AppContext.Provider>
+    );
+    const result = render(wrap(screen));
+    return { ...result, rerender: (ui: ReactNode) => result.rerender(wrap(ui)) };
+  };
+  return { definition, services, root, errorReporter, urlLauncher, analyticsSdk, show };
+}
