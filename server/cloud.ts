@@ -1,23 +1,33 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { bucketSettings, type BucketOptions } from './bucket/bucketSettings';
+import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
 import { allowCors, sendJson, sendText, type Handler } from './http';
 import { storePages } from './storePages';
 
 export interface CloudOptions {
+  /** 0 picks a free port. */
   readonly port: number;
+  readonly bucket?: BucketOptions;
 }
 
 export interface RunningCloud {
   readonly server: Server;
   readonly origin: string;
   readonly collectors: Collectors;
+  readonly bucket: LocalBucket;
+  /** Whether this start filled a fresh data folder with the demo pictures. */
+  readonly filledBucket: boolean;
   close(): Promise<void>;
 }
 
 /** The local cloud: one loopback server standing in for every outside service. */
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const collectors = new Collectors();
+  const settings = bucketSettings(options.bucket);
+  const bucket = new LocalBucket(settings.name, settings.dataDir, settings.plan);
+  const filledBucket = await bucket.files.fillOnFirstStart();
   const handlers: Handler[] = [
     (_request, response, url) => {
       if (url.pathname !== '/health') return false;
@@ -27,10 +37,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     (request, response, url) => {
       if (url.pathname !== '/control/reset' || request.method !== 'POST') return false;
       collectors.reset();
+      bucket.knobs.reset();
       sendJson(response, 200, { reset: true });
       return true;
     },
     collectors.handler,
+    bucket.handler,
     storePages,
   ];
 
@@ -62,6 +74,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     server,
     origin: `http://127.0.0.1:${address.port}`,
     collectors,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    bucket,
+    filledBucket,
+    close: () =>
+      new Promise((resolve) => {
+        bucket.knobs.reset();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
