@@ -4,8 +4,8 @@ import { extname, join } from 'node:path';
 import type { BucketPlan } from './demoPictures';
 import { pictureNumber, plannedPicture } from './demoPictures';
 import { checkFolderName, existingObjectFile, objectFile } from './objectNames';
-import { writePictures } from './picturePool';
-import type { PictureJob } from './pictureWorker';
+import { writePictures } from './picturePool.ts';
+import type { PictureJob } from './pictureWorker.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',

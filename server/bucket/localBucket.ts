@@ -23,6 +23,24 @@ function decoded(segment: string): string {
   }
 }
 
+/** What the log shows of a request, read as it arrives (before any fault or refusal). */
+function requestDetails(raw: string, url: URL, kind: RequestKind): Partial<LoggedRequest> {
+  const optional = (name: string) => url.searchParams.get(name) ?? undefined;
+  if (kind === 'list') {
+    return {
+      prefix: optional('prefix'),
+      pageToken: optional('pageToken'),
+      maxResults: optional('maxResults'),
+    };
+  }
+  if (kind === 'other') return {};
+  try {
+    return { name: decodeURIComponent(raw.split('?')[0].replace(/^\/v0\/b\/[^/]+\/o\//, '')) };
+  } catch {
+    return {};
+  }
+}
+
 function encodeToken(key: string): string {
   return Buffer.from(key, 'utf8').toString('base64url');
 }
@@ -83,7 +101,13 @@ export class LocalBucket {
     }
     if (!raw.startsWith('/v0/')) return false;
     const kind = this.kindOf(raw, url);
-    const entry = this.knobs.record({ time: Date.now(), method: request.method ?? 'GET', kind, url: raw });
+    const entry = this.knobs.record({
+      time: Date.now(),
+      method: request.method ?? 'GET',
+      kind,
+      url: raw,
+      ...requestDetails(raw, url, kind),
+    });
     try {
       checkRawPath(raw);
       if (this.knobs.latencyMs > 0) await sleep(this.knobs.latencyMs);
@@ -94,7 +118,7 @@ export class LocalBucket {
         storageError(response, failure, `Failure injected by the local bucket (${failure}).`);
         return true;
       }
-      entry.status = await this.serve(request, response, url, raw, kind, entry);
+      entry.status = await this.serve(request, response, url, raw, kind);
     } catch (error) {
       if (!(error instanceof RefusedName)) throw error;
       entry.status = 400;
@@ -117,7 +141,6 @@ export class LocalBucket {
     url: URL,
     raw: string,
     kind: RequestKind,
-    entry: LoggedRequest,
   ): Promise<number> {
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(raw.split('?')[0]);
     if (kind === 'other' || !match) {
@@ -135,9 +158,6 @@ export class LocalBucket {
     if (kind === 'list') {
       const prefix = checkPrefix(url.searchParams.get('prefix') ?? '');
       const token = url.searchParams.get('pageToken') ?? undefined;
-      entry.prefix = prefix;
-      entry.pageToken = token;
-      entry.maxResults = url.searchParams.get('maxResults') ?? undefined;
       const page = await this.files.list({
         prefix,
         delimiter: url.searchParams.get('delimiter') ?? '',
@@ -154,7 +174,6 @@ export class LocalBucket {
     // The SDK always encodes the "/" of a full path; a raw one names no object.
     if (match[2].includes('/')) throw new RefusedName('The object name must be encoded as one path segment');
     const name = decoded(match[2]);
-    entry.name = name;
     const object = await this.files.object(checkObjectName(name));
     if (!object) {
       storageError(response, 404, 'Not Found.');

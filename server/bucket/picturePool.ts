@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { PictureJob } from './pictureWorker';
-import { writePicture } from './pictureWorker';
+import type { PictureJob } from './pictureWorker.ts';
+import { writePicture } from './pictureWorker.ts';
 
 /** Below this many pixels in all, drawing in place is quicker than starting workers. */
 const INLINE_PIXELS = 4_000_000;
@@ -18,7 +18,7 @@ export async function writePictures(jobs: readonly PictureJob[]): Promise<void> 
   const workerCount = Math.max(1, Math.min(availableParallelism(), queue.length));
   const runWorker = () =>
     new Promise<void>((resolve, reject) => {
-      const worker = new Worker(new URL('./pictureWorker.mjs', import.meta.url));
+      const worker = new Worker(new URL('./pictureWorkerBoot.mjs', import.meta.url));
       const finish = (error?: Error) => {
         void worker.terminate();
         if (error) reject(error);

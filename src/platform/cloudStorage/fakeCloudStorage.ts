@@ -24,6 +24,9 @@ export class FakeCloudStorage implements CloudStorage {
   readonly apps = new Map<string, CloudAppOptions>();
   /** Every storage call, as "list <path> max=<n> token=<t>" or "url <path>". */
   readonly calls: string[] = [];
+  /** The most download-URL requests that were running at the same time. */
+  maxUrlsInFlight = 0;
+  private urlsInFlight = 0;
   private readonly files: string[] = [];
   private readonly urls = new Map<string, string>();
   private planned: Planned[] = [];
@@ -82,10 +85,18 @@ export class FakeCloudStorage implements CloudStorage {
       list: (options) => this.list(fullPath, options),
       downloadUrl: async () => {
         this.calls.push(`url ${fullPath}`);
-        await this.outcome('downloadUrl');
-        const url = this.urls.get(fullPath);
-        if (!url) throw new CloudClientError('object-not-found', `Object '${fullPath}' does not exist.`);
-        return url;
+        this.urlsInFlight += 1;
+        this.maxUrlsInFlight = Math.max(this.maxUrlsInFlight, this.urlsInFlight);
+        try {
+          // Answers a little later, as a service would, so overlapping requests would be seen.
+          for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+          await this.outcome('downloadUrl');
+          const url = this.urls.get(fullPath);
+          if (!url) throw new CloudClientError('object-not-found', `Object '${fullPath}' does not exist.`);
+          return url;
+        } finally {
+          this.urlsInFlight -= 1;
+        }
       },
     };
   }
