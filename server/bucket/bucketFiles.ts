@@ -73,7 +73,7 @@ export class BucketFiles {
       await mkdir(objectFile(this.root, checkFolderName(folder)), { recursive: true });
       for (const picture of planned.pictures) {
         const file = objectFile(this.root, `${folder}/${picture.name}`);
-        if (!(await stat(file).catch(() => null))) jobs.push({ file, spec: picture.spec });
+        if (!(await stat(file).catch(() => null))) jobs.push({ file, drawing: picture.drawing });
       }
     }
     await writePictures(jobs);
@@ -108,7 +108,7 @@ export class BucketFiles {
     await writePictures(
       pictures.map((picture) => ({
         file: objectFile(this.root, `${folder}/${picture.name}`),
-        spec: picture.spec,
+        drawing: picture.drawing,
       })),
     );
     return pictures.map((picture) => `${folder}/${picture.name}`);

@@ -16,8 +16,12 @@ export async function bucketIndexPage(bucket: LocalBucket): Promise<string> {
     const folder = cut < 0 ? '' : name.slice(0, cut);
     folders.set(folder, [...(folders.get(folder) ?? []), name]);
   }
+  // Demo folders in the app's order, then anything added since.
+  const planned = bucket.files.plan.map((entry) => entry.folder);
+  const rank = (folder: string) => (planned.includes(folder) ? planned.indexOf(folder) : planned.length);
+  const ordered = [...folders].sort(([a], [b]) => rank(a) - rank(b));
   const sections: string[] = [];
-  for (const [folder, names] of folders) {
+  for (const [folder, names] of ordered) {
     const rows: string[] = [];
     for (const name of names) {
       const object = await bucket.files.object(name);

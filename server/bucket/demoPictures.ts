@@ -2,7 +2,7 @@ import type { PictureSpec } from '../../scripts/pictures/synthesize';
 
 export interface PlannedPicture {
   readonly name: string;
-  readonly spec: PictureSpec;
+  readonly drawing: PictureSpec;
 }
 
 export interface FolderPlan {
@@ -50,14 +50,14 @@ export function plannedPicture(
     : format === 'png' || number % 3 === 2
       ? [720, 1600]
       : [1080, 2400];
-  const spec: PictureSpec = {
+  const drawing: PictureSpec = {
     width: overrides.width ?? width,
     height: overrides.height ?? height,
     seed: folderIndex * 1000 + number + 1,
     format,
     quality: 82 + (number % 3) * 4,
   };
-  return { name: pictureName(folderIndex, number, format), spec };
+  return { name: pictureName(folderIndex, number, format), drawing };
 }
 
 /** The demo bucket: the app's six gallery folders, named exactly as the app names them. */

@@ -205,7 +205,6 @@ export class LocalBucket {
       'content-type': object.contentType,
       'content-length': object.size,
       'cache-control': 'private, max-age=0',
-      'access-control-expose-headers': 'content-length, content-type',
     });
     if (request.method === 'HEAD') response.end();
     else createReadStream(object.file).pipe(response);

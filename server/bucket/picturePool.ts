@@ -8,13 +8,15 @@ const INLINE_PIXELS = 4_000_000;
 
 /** Draws and writes the pictures, spread over worker threads when there is enough to draw. */
 export async function writePictures(jobs: readonly PictureJob[]): Promise<void> {
-  const pixels = jobs.reduce((sum, job) => sum + job.spec.width * job.spec.height, 0);
+  const pixels = jobs.reduce((sum, job) => sum + job.drawing.width * job.drawing.height, 0);
   if (pixels <= INLINE_PIXELS) {
     for (const job of jobs) await writePicture(job);
     return;
   }
   // The biggest first, so no worker is left with a 4K picture at the end.
-  const queue = [...jobs].sort((a, b) => b.spec.width * b.spec.height - a.spec.width * a.spec.height);
+  const queue = [...jobs].sort(
+    (a, b) => b.drawing.width * b.drawing.height - a.drawing.width * a.drawing.height,
+  );
   const workerCount = Math.max(1, Math.min(availableParallelism(), queue.length));
   const runWorker = () =>
     new Promise<void>((resolve, reject) => {

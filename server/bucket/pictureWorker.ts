@@ -5,13 +5,13 @@ import { synthesize, type PictureSpec } from '../../scripts/pictures/synthesize'
 
 export interface PictureJob {
   readonly file: string;
-  readonly spec: PictureSpec;
+  readonly drawing: PictureSpec;
 }
 
 export async function writePicture(job: PictureJob): Promise<void> {
   // Written aside and renamed, so the bucket never serves half a picture.
   const partial = `${job.file}.${process.pid}.partial`;
-  await writeFile(partial, synthesize(job.spec));
+  await writeFile(partial, synthesize(job.drawing));
   await rename(partial, job.file);
 }
 
