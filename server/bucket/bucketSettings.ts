@@ -33,7 +33,8 @@ export function bucketSettings(
   options: BucketOptions = {},
   env: NodeJS.ProcessEnv = process.env,
 ): BucketSettings {
-  const deployment = () => loadDeployment(env, projectRoot);
+  let loaded: ReturnType<typeof loadDeployment> | undefined;
+  const deployment = () => (loaded ??= loadDeployment(env, projectRoot));
   const galleryFolders = () =>
     buildAppDefinition(deployment()).modules.flatMap((module) =>
       module.kind === 'gallery' ? [module.page.source.folder] : [],
