@@ -19,3 +19,28 @@ export async function collectedEvents(request: APIRequestContext): Promise<Colle
 export async function collectedErrors(request: APIRequestContext): Promise<Record<string, unknown>[]> {
   return (await (await request.get(`${CLOUD_ORIGIN}/errors`)).json()) as Record<string, unknown>[];
 }
+
+export interface BucketRequest {
+  readonly kind: 'list' | 'metadata' | 'media' | 'other';
+  readonly url: string;
+  readonly prefix?: string;
+  readonly pageToken?: string;
+  readonly name?: string;
+  readonly status?: number;
+}
+
+/** Turns a knob of the local bucket: latency, fail, hang, empty, add, restore, reset. */
+export async function controlBucket(
+  request: APIRequestContext,
+  knob: string,
+  body: unknown = {},
+): Promise<unknown> {
+  const response = await request.post(`${CLOUD_ORIGIN}/control/bucket/${knob}`, { data: body });
+  if (!response.ok())
+    throw new Error(`Bucket knob ${knob} answered ${response.status()}: ${await response.text()}`);
+  return response.json();
+}
+
+export async function bucketRequests(request: APIRequestContext): Promise<BucketRequest[]> {
+  return (await (await request.get(`${CLOUD_ORIGIN}/control/bucket/requests`)).json()) as BucketRequest[];
+}

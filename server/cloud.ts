@@ -1,12 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { bucketSettings, type BucketOptions } from './bucket/bucketSettings';
+import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
 import { allowCors, sendJson, sendText, type Handler } from './http';
 import { storePages } from './storePages';
 import { WallpaperDevice } from './wallpaperDevice';
 
 export interface CloudOptions {
+  /** 0 picks a free port. */
   readonly port: number;
+  readonly bucket?: BucketOptions;
 }
 
 export interface RunningCloud {
@@ -14,6 +18,9 @@ export interface RunningCloud {
   readonly origin: string;
   readonly collectors: Collectors;
   readonly device: WallpaperDevice;
+  readonly bucket: LocalBucket;
+  /** Whether this start filled a fresh data folder with the demo pictures. */
+  readonly filledBucket: boolean;
   close(): Promise<void>;
 }
 
@@ -21,6 +28,9 @@ export interface RunningCloud {
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const collectors = new Collectors();
   const device = new WallpaperDevice();
+  const settings = bucketSettings(options.bucket);
+  const bucket = new LocalBucket(settings.name, settings.dataDir, settings.plan);
+  const filledBucket = await bucket.files.fillOnFirstStart();
   const handlers: Handler[] = [
     (_request, response, url) => {
       if (url.pathname !== '/health') return false;
@@ -31,11 +41,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       if (url.pathname !== '/control/reset' || request.method !== 'POST') return false;
       collectors.reset();
       device.reset();
+      bucket.knobs.reset();
       sendJson(response, 200, { reset: true });
       return true;
     },
     collectors.handler,
     device.handler,
+    bucket.handler,
     storePages,
   ];
 
@@ -68,6 +80,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     origin: `http://127.0.0.1:${address.port}`,
     collectors,
     device,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    bucket,
+    filledBucket,
+    close: () =>
+      new Promise((resolve) => {
+        bucket.knobs.reset();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -12,8 +12,15 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const started = Date.now();
   const cloud = await startCloud({ port: cloudPort(process.env) });
   console.log(`Local cloud on ${cloud.origin}`);
+  const filled = cloud.filledBucket ? ` (filled with demo pictures in ${Date.now() - started} ms)` : '';
+  console.log(`Bucket "${cloud.bucket.bucketName}" from ${cloud.bucket.files.root}${filled}:`);
+  for (const { folder, count } of await cloud.bucket.folderSummary()) {
+    console.log(`  "${folder}": ${count} pictures`);
+  }
+  console.log(`  index: ${cloud.origin}/bucket`);
 
   const port = appPort(process.env);
   const serveIndex = args.indexOf('--serve');

@@ -3,6 +3,8 @@ import type { Deployment } from '../../deploy/deployment';
 import type { AnalyticsSdk } from '../platform/analyticsSdk/analyticsSdk';
 import type { BrowserHistory } from '../platform/browserHistory/browserHistory';
 import type { CloudApp } from '../platform/cloudApp/cloudApp';
+import type { CloudStorage } from '../platform/cloudStorage/cloudStorage';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { ErrorReporter } from '../platform/errorReporter/errorReporter';
 import type { LocaleSource } from '../platform/locale/locale';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
@@ -26,6 +28,8 @@ export interface Platform {
   readonly preferences: Preferences;
   readonly errorReporter: ErrorReporter;
   readonly cloudApp: CloudApp;
+  readonly cloudStorage: CloudStorage;
+  readonly connectivity: Connectivity;
   readonly analyticsSdk: AnalyticsSdk;
   readonly urlLauncher: UrlLauncher;
   readonly locale: LocaleSource;

@@ -3,6 +3,8 @@ import type { Deployment } from '../../deploy/deployment';
 import { CollectorAnalyticsSdk } from '../platform/analyticsSdk/collectorAnalyticsAdapter';
 import { windowHistory } from '../platform/browserHistory/windowHistoryAdapter';
 import { FirebaseCloudApp } from '../platform/cloudApp/firebaseAppAdapter';
+import { FirebaseStorageAdapter } from '../platform/cloudStorage/firebaseStorageAdapter';
+import { CapacitorConnectivity } from '../platform/connectivity/capacitorNetworkAdapter';
 import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
 import { browserLocales } from '../platform/locale/browserLocaleAdapter';
 import { CacheStoragePictureCache } from '../platform/pictureCache/cacheStorageAdapter';
@@ -25,6 +27,8 @@ export function browserPlatform(deployment: Deployment): Platform {
     preferences: capacitorPreferences(),
     errorReporter: new SentryErrorReporter(),
     cloudApp: new FirebaseCloudApp({ apiKey, projectId, storageBucket, messagingSenderId, appId }),
+    cloudStorage: new FirebaseStorageAdapter(deployment.storageEmulator),
+    connectivity: new CapacitorConnectivity(deployment.reachabilityUrl),
     analyticsSdk: new CollectorAnalyticsSdk(deployment.analyticsEndpoint),
     urlLauncher: new AppLauncherUrlLauncher(),
     locale: browserLocales,

@@ -1,21 +1,17 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { capturingLogs } from '../common/logs';
 import type { AppDefinition } from '../definition/appDefinition';
 import { buildAppDefinition } from '../definition/thisApp';
-import { FakeAnalyticsSdk } from '../platform/analyticsSdk/fakeAnalyticsSdk';
 import { FakeBrowserHistory } from '../platform/browserHistory/fakeBrowserHistory';
-import { FakeCloudApp } from '../platform/cloudApp/fakeCloudApp';
-import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
-import { FakeLocaleSource } from '../platform/locale/fakeLocale';
-import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fakeUrlLauncher';
 import { AppContext, RouteContext } from '../shell/AppContext';
 import { PageTheme } from '../shell/PageTheme';
 import { RootController } from '../shell/rootController';
 import { createServices, type AppServices } from '../startup/appServices';
-import { testDeployment } from './testDeployment';
+import { fakePlatform } from './fakePlatform';
+import type { FakeAnalyticsSdk } from '../platform/analyticsSdk/fakeAnalyticsSdk';
+import type { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
 
 export interface AppHarness {
   readonly definition: AppDefinition;
@@ -32,24 +28,10 @@ export interface AppHarness {
 export function appHarness(
   options: { pushRoutes?: readonly string[]; openable?: (url: string) => boolean } = {},
 ): AppHarness {
-  const deployment = testDeployment();
+  const platform = fakePlatform({ urlLauncher: new FakeUrlLauncher(options.openable) });
+  const { deployment, errorReporter, urlLauncher, analyticsSdk } = platform;
   const definition = buildAppDefinition(deployment);
-  const errorReporter = new FakeErrorReporter();
-  const urlLauncher = new FakeUrlLauncher(options.openable);
-  const analyticsSdk = new FakeAnalyticsSdk();
-  const services = createServices({
-    deployment,
-    logs: capturingLogs(),
-    preferences: new MemoryPreferences(),
-    errorReporter,
-    cloudApp: new FakeCloudApp(),
-    analyticsSdk,
-    urlLauncher,
-    locale: new FakeLocaleSource(),
-    systemBack: new FakeSystemBack(),
-    history: new FakeBrowserHistory(),
-    clock: () => Date.now(),
-  });
+  const services = createServices(platform);
   const root = new RootController({
     definition,
     dispatcher: services.dispatcher,

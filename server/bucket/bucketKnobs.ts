@@ -1,0 +1,107 @@
+import type { ServerResponse } from 'node:http';
+
+export type RequestKind = 'list' | 'metadata' | 'media' | 'other';
+const KINDS: readonly RequestKind[] = ['list', 'metadata', 'media', 'other'];
+
+export interface LoggedRequest {
+  readonly time: number;
+  readonly method: string;
+  readonly kind: RequestKind;
+  /** Path and query as received (still encoded). */
+  readonly url: string;
+  /** For listings: the decoded query; for objects: the decoded name. */
+  prefix?: string;
+  pageToken?: string;
+  maxResults?: string;
+  name?: string;
+  status?: number;
+}
+
+interface Fault {
+  remaining: number;
+  readonly kind: RequestKind | undefined;
+}
+
+export class KnobError extends Error {}
+
+/** Enough for any test or benchmark run; older entries give way. */
+const LOG_LIMIT = 20_000;
+
+function countOf(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new KnobError('"count" must be a whole number of requests');
+  }
+  return value;
+}
+
+function kindOf(value: unknown): RequestKind | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!KINDS.includes(value as RequestKind)) throw new KnobError(`"kind" must be one of ${KINDS.join(', ')}`);
+  return value as RequestKind;
+}
+
+/** The faults tests and benchmarks turn on, and the log of what the bucket was asked. */
+export class BucketKnobs {
+  latencyMs = 0;
+  private failures: (Fault & { status: number })[] = [];
+  private hangs: Fault[] = [];
+  private readonly hung = new Set<ServerResponse>();
+  readonly log: LoggedRequest[] = [];
+
+  setLatency(body: Record<string, unknown>): void {
+    const ms = body.ms;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) {
+      throw new KnobError('"ms" must be a number of milliseconds from 0 to 600000');
+    }
+    this.latencyMs = ms;
+  }
+
+  failNext(body: Record<string, unknown>): void {
+    const status = body.status;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      throw new KnobError('"status" must be an HTTP error status (400 to 599)');
+    }
+    this.failures.push({ remaining: countOf(body.count, 1), status, kind: kindOf(body.kind) });
+  }
+
+  /** Without a count every later request hangs, until the knobs are reset. */
+  hangNext(body: Record<string, unknown>): void {
+    this.hangs.push({ remaining: countOf(body.count, Number.POSITIVE_INFINITY), kind: kindOf(body.kind) });
+  }
+
+  private take<F extends Fault>(faults: F[], kind: RequestKind): F | undefined {
+    const fault = faults.find((entry) => entry.remaining > 0 && (!entry.kind || entry.kind === kind));
+    if (fault) fault.remaining -= 1;
+    return fault;
+  }
+
+  record(entry: LoggedRequest): LoggedRequest {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    return entry;
+  }
+
+  /** The status this request must fail with, if a failure is armed for it. */
+  takeFailure(kind: RequestKind): number | undefined {
+    return this.take(this.failures, kind)?.status;
+  }
+
+  /** Whether this request must hang; a hung response is kept until the knobs are reset. */
+  takeHang(kind: RequestKind, response: ServerResponse): boolean {
+    if (!this.take(this.hangs, kind)) return false;
+    this.hung.add(response);
+    response.on('close', () => this.hung.delete(response));
+    return true;
+  }
+
+  /** Back to no faults and an empty log; hung requests are cut off. */
+  reset(): void {
+    this.latencyMs = 0;
+    this.failures = [];
+    this.hangs = [];
+    this.log.length = 0;
+    for (const response of this.hung) response.destroy();
+    this.hung.clear();
+  }
+}

@@ -1,0 +1,23 @@
+/** Draws and writes pictures for the bucket off the main thread; one job at a time, answered in order. */
+import { rename, writeFile } from 'node:fs/promises';
+import { parentPort } from 'node:worker_threads';
+import { synthesize, type PictureSpec } from '../../scripts/pictures/synthesize';
+
+export interface PictureJob {
+  readonly file: string;
+  readonly drawing: PictureSpec;
+}
+
+export async function writePicture(job: PictureJob): Promise<void> {
+  // Written aside and renamed, so the bucket never serves half a picture.
+  const partial = `${job.file}.${process.pid}.partial`;
+  await writeFile(partial, synthesize(job.drawing));
+  await rename(partial, job.file);
+}
+
+parentPort?.on('message', (job: PictureJob) => {
+  writePicture(job).then(
+    () => parentPort?.postMessage({ ok: true }),
+    (error: unknown) => parentPort?.postMessage({ ok: false, error: String(error) }),
+  );
+});

@@ -1,0 +1,158 @@
+import { errorText } from '../common/logs';
+import { isNetworkFailure, isSocketError } from '../common/networkErrors';
+import { runDetached, type UnhandledErrorSink } from '../common/reportFailure';
+import { StateHolder } from '../common/stateHolder';
+import type { GalleryPageDefinition } from '../definition/pages';
+import { StorageListRequest, type GalleryItem } from './galleryRecords';
+import { GalleryRepository, type GalleryPageSource } from './galleryRepository';
+import {
+  EMPTY_FOLDER_TEXTS,
+  GalleryConnectionRestored,
+  GalleryInitial,
+  GalleryLoaded,
+  GalleryLoadedMore,
+  GalleryLoading,
+  GalleryLoadingMore,
+  GalleryLoadMoreFailed,
+  GalleryMessage,
+  GalleryRefreshFailed,
+  GalleryRefreshing,
+  NETWORK_FAILURE_TEXTS,
+  OTHER_FAILURE_TEXTS,
+  itemsOf,
+  type GalleryState,
+  type GalleryTexts,
+} from './galleryStates';
+import type { GalleryPlatform } from './storageGallerySource';
+
+export interface GalleryCubitPlatform extends GalleryPlatform {
+  /** Where a connection probe's unexpected failure goes, as an uncaught error would. */
+  readonly errors: UnhandledErrorSink;
+}
+
+/** One screenful of square cells in the grid's columns, plus one more row. */
+export function pageSizeFor(width: number, height: number, columnCount: number): number {
+  return Math.trunc((height / (width / columnCount) + 1) * columnCount);
+}
+
+/**
+ * The state of one gallery page: the first page, further pages on demand, reloads, every failure turned into a
+ * state with texts for the user, and after a network failure of a reload or a further page, a watch that says when
+ * the connection is back.
+ */
+export class GalleryCubit extends StateHolder<GalleryState> {
+  private readonly repository: GalleryPageSource;
+  private items: readonly GalleryItem[] = [];
+  private pageToken: string | undefined;
+  private pageSize = 0;
+  private page = 0;
+  private hasMore = true;
+  private connectionWatch: (() => void) | undefined;
+
+  constructor(
+    private readonly definition: GalleryPageDefinition,
+    private readonly platform: GalleryCubitPlatform,
+    repository?: GalleryPageSource,
+  ) {
+    super(new GalleryInitial());
+    this.repository = repository ?? new GalleryRepository(definition.source, platform);
+  }
+
+  /** First load, or a load from the start again, for a screen of this logical size. */
+  async load(width: number, height: number): Promise<void> {
+    this.emit(new GalleryLoading());
+    this.pageSize = pageSizeFor(width, height, this.definition.columnCount);
+    try {
+      await this.firstPage();
+    } catch (error) {
+      if (this.isClosed) return;
+      const texts = this.failureTexts(error);
+      this.emit(new GalleryMessage(texts.title, texts.message));
+    }
+  }
+
+  /** Reloads from the first page while the pictures shown stay. */
+  async refresh(): Promise<void> {
+    this.emit(new GalleryRefreshing(this.items));
+    try {
+      await this.firstPage();
+    } catch (error) {
+      if (this.isClosed) return;
+      const texts = this.failureTexts(error);
+      this.emit(new GalleryRefreshFailed(texts.title, texts.message, this.items));
+      if (isNetworkFailure(error)) this.startConnectionWatch();
+    }
+  }
+
+  /** Appends the next page, unless one is loading or the folder has no more. */
+  async loadMore(): Promise<void> {
+    if (this.state instanceof GalleryLoadingMore) return;
+    if (this.pageToken === undefined || (this.page !== 0 && !this.hasMore)) return;
+    this.emit(new GalleryLoadingMore(this.items));
+    try {
+      const result = await this.repository.fetchPage(
+        new StorageListRequest(this.page + 1, this.pageSize, this.pageToken),
+      );
+      if (this.isClosed) return;
+      if (result.data.length < this.pageSize) this.hasMore = false;
+      this.items = [...this.items, ...result.data];
+      this.pageToken = result.meta?.nextPageToken;
+      this.page += 1;
+      this.emit(new GalleryLoadedMore(this.items));
+    } catch (error) {
+      if (this.isClosed) return;
+      // page, pageToken and hasMore stay, so the next call asks for the same page again.
+      const texts = this.failureTexts(error);
+      this.emit(new GalleryLoadMoreFailed(texts.title, texts.message, this.items));
+      if (isNetworkFailure(error)) this.startConnectionWatch();
+    }
+  }
+
+  private async firstPage(): Promise<void> {
+    this.page = 0;
+    this.hasMore = true;
+    const result = await this.repository.fetchPage(new StorageListRequest(0, this.pageSize));
+    if (this.isClosed) return;
+    this.items = result.data;
+    this.pageToken = result.meta?.nextPageToken;
+    if (this.items.length > 0) this.emit(new GalleryLoaded(this.items));
+    else this.emit(new GalleryMessage(EMPTY_FOLDER_TEXTS.title, EMPTY_FOLDER_TEXTS.message));
+  }
+
+  /** Network failures were logged where they happened; only other failures are written here. */
+  private failureTexts(error: unknown): GalleryTexts {
+    if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXTS;
+    this.platform.logs.debug.write(errorText(error));
+    return OTHER_FAILURE_TEXTS;
+  }
+
+  private startConnectionWatch(): void {
+    this.stopConnectionWatch();
+    const stop = this.platform.connectivity.watch((kind) => {
+      if (kind !== 'wifi' && kind !== 'mobile') return;
+      runDetached(async () => {
+        let reachable: boolean;
+        try {
+          reachable = await this.platform.connectivity.probe();
+        } catch (error) {
+          if (isSocketError(error)) return;
+          throw error;
+        }
+        // Only the watch that asked may announce; a later change may have ended or replaced it meanwhile.
+        if (!reachable || this.connectionWatch !== stop) return;
+        this.stopConnectionWatch();
+        this.emit(new GalleryConnectionRestored(itemsOf(this.state)));
+      }, this.platform.errors);
+    });
+    this.connectionWatch = stop;
+  }
+
+  private stopConnectionWatch(): void {
+    this.connectionWatch?.();
+    this.connectionWatch = undefined;
+  }
+
+  protected override onClose(): void {
+    this.stopConnectionWatch();
+  }
+}

@@ -1,0 +1,56 @@
+import { errorText } from '../common/logs';
+import { isSocketError } from '../common/networkErrors';
+import type { StorageGallerySource } from '../definition/pages';
+import {
+  ContentSourceResponse,
+  GalleryItem,
+  type StorageFileEntry,
+  type StorageListRequest,
+} from './galleryRecords';
+import { StorageGallerySourceClient, type GalleryPlatform } from './storageGallerySource';
+
+/**
+ * The URL of a picture whose download URL could not be had. A bare host name in a reserved never-resolving domain:
+ * it is no address a loader can fetch, so the cell shows the loader's error symbol and nothing is ever cached
+ * under it.
+ */
+export const UNAVAILABLE_PICTURE_URL = 'picture-unavailable.invalid';
+
+export const NO_STORAGE_DATA = 'Error receiving storage data from Firebase';
+
+/** Pages of one gallery's pictures. */
+export interface GalleryPageSource {
+  fetchPage(request: StorageListRequest): Promise<ContentSourceResponse<GalleryItem>>;
+}
+
+export class GalleryRepository implements GalleryPageSource {
+  readonly client: StorageGallerySourceClient;
+
+  constructor(
+    source: StorageGallerySource,
+    private readonly platform: GalleryPlatform,
+  ) {
+    this.client = new StorageGallerySourceClient(source, platform);
+  }
+
+  /**
+   * A page of pictures: the listing, then each file's URL strictly one after another. A file whose URL cannot be
+   * had keeps its place with the placeholder URL, so a page always has as many pictures as the listing had files.
+   */
+  async fetchPage(request: StorageListRequest): Promise<ContentSourceResponse<GalleryItem>> {
+    const listing = await this.client.listPage(request);
+    if (!listing) throw new Error(NO_STORAGE_DATA);
+    const items: GalleryItem[] = [];
+    for (const entry of listing.data) items.push(new GalleryItem(entry.name, await this.urlOf(entry)));
+    return new ContentSourceResponse(items, listing.meta);
+  }
+
+  private async urlOf(entry: StorageFileEntry): Promise<string> {
+    try {
+      return await this.client.downloadUrl(entry);
+    } catch (error) {
+      if (!isSocketError(error)) this.platform.logs.debug.write(errorText(error));
+      return UNAVAILABLE_PICTURE_URL;
+    }
+  }
+}

@@ -1,0 +1,103 @@
+/** The gallery's storage side against the local bucket, through the real storage SDK. */
+import { deleteApp, getApp } from 'firebase/app';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LoggedRequest } from '../../server/bucket/bucketKnobs';
+import { startTestCloud, type TestCloud } from '../../server/bucket/testBucket';
+import { capturingLogs } from '../common/logs';
+import type { GalleryPageDefinition } from '../definition/pages';
+import { buildAppDefinition } from '../definition/thisApp';
+import { FirebaseStorageAdapter } from '../platform/cloudStorage/firebaseStorageAdapter';
+import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
+import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
+import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { testDeployment } from '../testing/testDeployment';
+import { GalleryCubit } from './galleryCubit';
+import { StorageListRequest, type GalleryItem } from './galleryRecords';
+import { GalleryRepository } from './galleryRepository';
+import { GalleryMessage, OTHER_FAILURE_TEXTS } from './galleryStates';
+
+const deployment = testDeployment();
+const gallery = buildAppDefinition(deployment).modules[1].page as GalleryPageDefinition;
+const FOLDER = gallery.source.folder;
+
+let cloud: TestCloud;
+let adapter: FirebaseStorageAdapter;
+const logs = capturingLogs();
+
+async function bucketRequests(): Promise<LoggedRequest[]> {
+  return (await (await fetch(`${cloud.origin}/control/bucket/requests`)).json()) as LoggedRequest[];
+}
+
+function platform(preferences = new MemoryPreferences()) {
+  return { cloudStorage: adapter, preferences, connectivity: new FakeConnectivity('wifi'), logs };
+}
+
+beforeAll(async () => {
+  cloud = await startTestCloud({ [FOLDER]: 23, 'tavori 2': 4 }, deployment.firebase.storageBucket);
+  adapter = new FirebaseStorageAdapter(cloud.origin);
+});
+
+afterAll(async () => {
+  await deleteApp(getApp(deployment.firebase.messagingSenderId));
+  await cloud.dispose();
+});
+
+beforeEach(async () => {
+  await fetch(`${cloud.origin}/control/reset`, { method: 'POST' });
+});
+
+describe('gallery storage on the local bucket', () => {
+  it('reads the two-blank folder page by page, with loadable URLs, creating the app instance once', async () => {
+    expect(FOLDER).toBe('tavori  2');
+    const preferences = new MemoryPreferences();
+    const repository = new GalleryRepository(gallery.source, platform(preferences));
+    const pages: GalleryItem[][] = [];
+    let token: string | undefined;
+    for (let page = 0; page === 0 || token; page++) {
+      const result = await repository.fetchPage(new StorageListRequest(page, 10, token));
+      pages.push([...result.data]);
+      token = result.meta?.nextPageToken;
+    }
+    expect(pages.map((page) => page.length)).toEqual([10, 10, 3]);
+    const all = pages.flat();
+    expect(new Set(all.map((item) => item.name)).size).toBe(23);
+    const media = await fetch(all[22].url);
+    expect(media.status).toBe(200);
+    expect(media.headers.get('content-type')).toMatch(/^image\/(jpeg|png)$/);
+    expect(all[0].url).toContain(`/o/${encodeURIComponent(`${FOLDER}/${all[0].name}`)}?alt=media&token=`);
+
+    expect(logs.lines.debug.filter((line) => line.startsWith('FBStorage fbapp error: '))).toEqual([
+      expect.stringContaining('(app/no-app)'),
+    ]);
+    expect(logs.lines.debug.filter((line) => !line.startsWith('FBStorage fbapp error: '))).toEqual([]);
+    const stored = await preferences.getStringList(`${deployment.firebase.apiKey}${FOLDER}}`);
+    expect(stored).toEqual(all.map((item) => `${FOLDER}/${item.name}`));
+
+    const listings = (await bucketRequests()).filter((entry) => entry.kind === 'list');
+    expect(listings.map((entry) => entry.prefix)).toEqual([`${FOLDER}/`, `${FOLDER}/`, `${FOLDER}/`]);
+    expect(listings[0].url).toContain('prefix=tavori%20%202%2F');
+
+    // A later page without a cursor is answered from that stored list, without asking the bucket.
+    await fetch(`${cloud.origin}/control/bucket/requests`, { method: 'DELETE' });
+    const offline = await repository.client.listPage(new StorageListRequest(1, 10));
+    expect(offline?.data.map((entry) => entry.name)).toEqual(pages[1].map((item) => item.name));
+    expect(offline?.meta).toBeUndefined();
+    expect(await bucketRequests()).toEqual([]);
+  });
+
+  it('turns a refused listing with nothing stored into the other-failure message', async () => {
+    await fetch(`${cloud.origin}/control/bucket/fail`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 403, count: 1, kind: 'list' }),
+    });
+    logs.lines.debug.length = 0;
+    const cubit = new GalleryCubit(gallery, { ...platform(), errors: new FakeErrorReporter() });
+    await cubit.load(411, 914);
+    expect(cubit.state).toEqual(new GalleryMessage(OTHER_FAILURE_TEXTS.title, OTHER_FAILURE_TEXTS.message));
+    expect(logs.lines.debug).toEqual([
+      expect.stringMatching(/^FBStorage listFiles\(\) error: CloudClientError: .*\(storage\/unauthorized\)/),
+      expect.stringMatching(/^CloudClientError: .*\(storage\/unauthorized\)/),
+    ]);
+    expect((await bucketRequests()).map((entry) => entry.status)).toEqual([403]);
+  });
+});

@@ -1,0 +1,57 @@
+import { capturingLogs } from '../common/logs';
+import { FakeAnalyticsSdk } from '../platform/analyticsSdk/fakeAnalyticsSdk';
+import { FakeBrowserHistory } from '../platform/browserHistory/fakeBrowserHistory';
+import { FakeCloudApp } from '../platform/cloudApp/fakeCloudApp';
+import { FakeCloudStorage } from '../platform/cloudStorage/fakeCloudStorage';
+import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
+import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
+import { FakeLocaleSource } from '../platform/locale/fakeLocale';
+import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureCutter } from '../platform/pictureCutter/fakePictureCutter';
+import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakeShareSheet } from '../platform/shareSheet/fakeShareSheet';
+import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
+import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
+import { FakeUrlLauncher } from '../platform/urlLauncher/fakeUrlLauncher';
+import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
+import type { Platform } from '../startup/appServices';
+import { testDeployment } from './testDeployment';
+
+/** Every port as its fake, each overridable, with the fakes typed as themselves so tests can script them. */
+export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    deployment: testDeployment(),
+    logs: capturingLogs(),
+    preferences: new MemoryPreferences(),
+    errorReporter: new FakeErrorReporter(),
+    cloudApp: new FakeCloudApp(),
+    cloudStorage: new FakeCloudStorage(),
+    connectivity: new FakeConnectivity(),
+    analyticsSdk: new FakeAnalyticsSdk(),
+    urlLauncher: new FakeUrlLauncher(),
+    locale: new FakeLocaleSource(),
+    systemBack: new FakeSystemBack(),
+    history: new FakeBrowserHistory(),
+    pictureCache: new MemoryPictureCache(),
+    tempFiles: new MemoryTempFiles(),
+    wallpaperSetter: new FakeWallpaperSetter(),
+    shareSheet: new FakeShareSheet(),
+    pictureCutter: new FakePictureCutter(),
+    clock: () => Date.now(),
+    ...overrides,
+  };
+}
+
+export interface FakePlatform extends Platform {
+  readonly logs: ReturnType<typeof capturingLogs>;
+  readonly preferences: MemoryPreferences;
+  readonly errorReporter: FakeErrorReporter;
+  readonly cloudStorage: FakeCloudStorage;
+  readonly connectivity: FakeConnectivity;
+  readonly analyticsSdk: FakeAnalyticsSdk;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly pictureCache: MemoryPictureCache;
+  readonly tempFiles: MemoryTempFiles;
+  readonly wallpaperSetter: FakeWallpaperSetter;
+  readonly shareSheet: FakeShareSheet;
+}
