@@ -1,4 +1,5 @@
 import type { Logs } from '../common/logs';
+import { MessageHost } from '../common/messageHost';
 import type { Deployment } from '../../deploy/deployment';
 import type { AnalyticsSdk } from '../platform/analyticsSdk/analyticsSdk';
 import type { BrowserHistory } from '../platform/browserHistory/browserHistory';
@@ -51,6 +52,8 @@ export interface AppServices {
   readonly dispatcher: NavigationDispatcher;
   readonly linkOpener: ExternalLinkOpener;
   readonly ratingPrompt: RatingPrompt;
+  /** The message bars of the whole interface: gallery and viewer share one queue. */
+  readonly messages: MessageHost;
 }
 
 export function createServices(platform: Platform): AppServices {
@@ -66,5 +69,5 @@ export function createServices(platform: Platform): AppServices {
     // The store's page of an app is a deployment value; the launcher opens it in the store app or the browser.
     openStore: (storeAppId) => linkOpener.open(storeDetailsUrl(platform.deployment, storeAppId)),
   });
-  return { platform, analytics, dispatcher, linkOpener, ratingPrompt };
+  return { platform, analytics, dispatcher, linkOpener, ratingPrompt, messages: new MessageHost() };
 }
