@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 
 export type PictureFormat = 'jpeg' | 'png';
 
-export interface PictureSpec {
+export interface PictureDrawing {
   readonly width: number;
   readonly height: number;
   readonly seed: number;
@@ -34,9 +34,9 @@ interface Disc {
 }
 
 /** RGBA pixels of the picture. */
-export function paint(spec: PictureSpec): Buffer {
-  const { width, height } = spec;
-  const next = random(spec.seed * 2654435761);
+export function paint(drawing: PictureDrawing): Buffer {
+  const { width, height } = drawing;
+  const next = random(drawing.seed * 2654435761);
   const hue = () => [next() * 255, next() * 255, next() * 255] as [number, number, number];
   const top = hue();
   const bottom = hue();
@@ -68,7 +68,7 @@ export function paint(spec: PictureSpec): Buffer {
         }
       }
       // A little grain keeps encoders from collapsing the picture to an unrealistically small file.
-      const grain = ((x * 73856093) ^ (y * 19349663) ^ spec.seed) & 7;
+      const grain = ((x * 73856093) ^ (y * 19349663) ^ drawing.seed) & 7;
       const offset = (y * width + x) * 4;
       pixels[offset] = Math.min(255, r + grain);
       pixels[offset + 1] = Math.min(255, g + grain);
@@ -80,12 +80,12 @@ export function paint(spec: PictureSpec): Buffer {
 }
 
 /** The encoded picture. */
-export function synthesize(spec: PictureSpec): Buffer {
-  const data = paint(spec);
-  if (spec.format === 'jpeg') {
-    return jpeg.encode({ data, width: spec.width, height: spec.height }, spec.quality ?? 85).data;
+export function synthesize(drawing: PictureDrawing): Buffer {
+  const data = paint(drawing);
+  if (drawing.format === 'jpeg') {
+    return jpeg.encode({ data, width: drawing.width, height: drawing.height }, drawing.quality ?? 85).data;
   }
-  const png = new PNG({ width: spec.width, height: spec.height });
+  const png = new PNG({ width: drawing.width, height: drawing.height });
   data.copy(png.data);
   return PNG.sync.write(png, { colorType: 2 });
 }

@@ -1,8 +1,8 @@
-import type { PictureSpec } from '../../scripts/pictures/synthesize';
+import type { PictureDrawing } from '../../scripts/pictures/synthesize';
 
 export interface PlannedPicture {
   readonly name: string;
-  readonly drawing: PictureSpec;
+  readonly drawing: PictureDrawing;
 }
 
 export interface FolderPlan {
@@ -25,7 +25,7 @@ const FIRST_NUMBER = 1719600000000;
 const STEP = 4217;
 
 /** Names look like the builder's uploads: "file_" + a 13-digit number, so they list in the order planned. */
-export function pictureName(folderIndex: number, number: number, format: PictureSpec['format']): string {
+export function pictureName(folderIndex: number, number: number, format: PictureDrawing['format']): string {
   return `file_${FIRST_NUMBER + folderIndex * 1_000_000 + number * STEP}.${format === 'png' ? 'png' : 'jpg'}`;
 }
 
@@ -41,7 +41,7 @@ export function pictureNumber(folderIndex: number, name: string): number | undef
 export function plannedPicture(
   folderIndex: number,
   number: number,
-  overrides: Partial<Pick<PictureSpec, 'width' | 'height' | 'format'>> = {},
+  overrides: Partial<Pick<PictureDrawing, 'width' | 'height' | 'format'>> = {},
 ): PlannedPicture {
   const fourK = FOUR_K_AT.get(folderIndex) === number;
   const format = overrides.format ?? (number % 6 === 4 && !fourK ? 'png' : 'jpeg');
@@ -50,7 +50,7 @@ export function plannedPicture(
     : format === 'png' || number % 3 === 2
       ? [720, 1600]
       : [1080, 2400];
-  const drawing: PictureSpec = {
+  const drawing: PictureDrawing = {
     width: overrides.width ?? width,
     height: overrides.height ?? height,
     seed: folderIndex * 1000 + number + 1,

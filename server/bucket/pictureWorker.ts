@@ -1,11 +1,11 @@
 /** Draws and writes pictures for the bucket off the main thread; one job at a time, answered in order. */
 import { rename, writeFile } from 'node:fs/promises';
 import { parentPort } from 'node:worker_threads';
-import { synthesize, type PictureSpec } from '../../scripts/pictures/synthesize';
+import { synthesize, type PictureDrawing } from '../../scripts/pictures/synthesize';
 
 export interface PictureJob {
   readonly file: string;
-  readonly drawing: PictureSpec;
+  readonly drawing: PictureDrawing;
 }
 
 export async function writePicture(job: PictureJob): Promise<void> {
