@@ -11,8 +11,17 @@ export const MATERIAL_ICONS = {
  * differently from the bundled web font. The glyphs the app uses are translated here.
  */
 const WEB_FONT_CODE_POINT: Readonly<Record<number, number>> = {
-  // information, outlined
-  0xe33d: 0xe88f,
+  0xe139: 0xe3ad, // broken image
+  0xe16a: 0xe5cd, // close
+  0xe1a3: 0xe3be, // crop
+  0xe237: 0xe000, // error
+  0xe318: 0xe88a, // home
+  0xe33d: 0xe88f, // information, outlined
+  0xe3ae: 0xe897, // lock
+  0xe593: 0xe80d, // share
+  0xe5c6: 0xe32c, // smartphone
+  0xe6ca: 0xe1bc, // wallpaper
+  0xe6ff: 0xe56b, // zoom out map
 };
 
 /** The bundled font's code point of a glyph named by its code point in the toolkit's icon font. */

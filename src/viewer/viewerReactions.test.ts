@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { capturingLogs } from '../common/logs';
+import { MessageHost, type ShownMessage } from '../common/messageHost';
+import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakeShareSheet } from '../platform/shareSheet/fakeShareSheet';
+import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
+import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
+import { SetWallpaperCubit } from './setWallpaperCubit';
+import { ViewerDialogs } from './viewerDialogs';
+import { ViewerReactions } from './viewerReactions';
+import { WallpaperCubit } from './wallpaperCubit';
+
+const pictures = ['a', 'b', 'c', 'd'].map((name) => ({
+  name: `${name}.jpg`,
+  url: `https://bucket.test/${name}.jpg`,
+}));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function viewer() {
+  const logs = capturingLogs();
+  const cache = new MemoryPictureCache(() => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }));
+  const tempFiles = new MemoryTempFiles();
+  const setter = new FakeWallpaperSetter();
+  const wallpaper = new WallpaperCubit({
+    pictures: cache,
+    tempFiles,
+    debug: logs.debug,
+    errors: { captureUnhandled: () => {} },
+  });
+  const setWallpaper = new SetWallpaperCubit(setter, tempFiles, logs.debug);
+  const dialogs = new ViewerDialogs();
+  const messages = new MessageHost();
+  const shown: ShownMessage[] = [];
+  messages.subscribe((message) => message && shown.push(message));
+  const shareSheet = new FakeShareSheet();
+  let onScreen = true;
+  const reactions = new ViewerReactions({
+    wallpaper,
+    setWallpaper,
+    dialogs,
+    messages,
+    pictures: cache,
+    shareSheet,
+    debug: logs.debug,
+    isShown: () => onScreen,
+  });
+  const cropped = async () => {
+    await wallpaper.cropAndSave(pictures[0], async () => new Uint8Array([1, 2]));
+    await settle();
+  };
+  return {
+    logs,
+    cache,
+    tempFiles,
+    setter,
+    dialogs,
+    shown,
+    shareSheet,
+    reactions,
+    cropped,
+    close: () => (onScreen = false),
+  };
+}
+
+describe('after a crop', () => {
+  it('asks for the screen and applies the file there in one call, then shows the success bar', async () => {
+    const v = viewer();
+    await v.cropped();
+    expect(v.dialogs.state.kind).toBe('location');
+    v.dialogs.chooseLocation('both');
+    await settle();
+    expect(v.setter.calls.map((call) => call.target)).toEqual(['both']);
+    expect(v.tempFiles.files.size).toBe(0);
+    expect(v.shown.map((message) => [message.text, message.tone, message.durationMs])).toEqual([
+      ['😊 Wallpaper applied successfully.', 'success', 4000],
+    ]);
+  });
+
+  it.each([
+    ['a dismissal', (v: ReturnType<typeof viewer>) => v.dialogs.chooseLocation(null)],
+    [
+      'a viewer closed meanwhile',
+      (v: ReturnType<typeof viewer>) => {
+        v.close();
+        v.dialogs.chooseLocation('homeScreen');
+      },
+    ],
+  ])('%s applies nothing, shows nothing and keeps the file', async (_case, end) => {
+    const v = viewer();
+    await v.cropped();
+    end(v);
+    await settle();
+    expect(v.setter.calls).toEqual([]);
+    expect(v.shown).toEqual([]);
+    expect(v.tempFiles.files.size).toBe(1);
+  });
+});
+
+describe('sharing', () => {
+  it('shares the uncropped picture at the nearest page and closes the dialog', async () => {
+    const v = viewer();
+    const sharing = v.reactions.share(pictures, 2.6);
+    expect(v.dialogs.state.kind).toBe('sharing');
+    await sharing;
+    expect(v.shareSheet.shared.map((files) => files.map((file) => file.name))).toEqual([['d.jpg']]);
+    expect(v.dialogs.state.kind).toBe('none');
+  });
+
+  it('offline without a copy closes the dialog, logs the failure and shows nothing else', async () => {
+    const v = viewer();
+    v.cache.offline = true;
+    await v.reactions.share(pictures, null);
+    expect(v.dialogs.state.kind).toBe('none');
+    expect(v.shareSheet.shared).toEqual([]);
+    expect(v.shown).toEqual([]);
+    expect(v.logs.lines.debug).toHaveLength(1);
+  });
+});

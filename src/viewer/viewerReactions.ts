@@ -1,0 +1,77 @@
+import { errorText, type DebugLog } from '../common/logs';
+import type { MessageHost } from '../common/messageHost';
+import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import type { ShareSheet } from '../platform/shareSheet/shareSheet';
+import type { SetWallpaperCubit } from './setWallpaperCubit';
+import type { ViewerDialogs } from './viewerDialogs';
+import type { WallpaperCubit } from './wallpaperCubit';
+
+const MESSAGE_MS = 4000;
+
+export interface ViewerReactionDependencies {
+  readonly wallpaper: WallpaperCubit;
+  readonly setWallpaper: SetWallpaperCubit;
+  readonly dialogs: ViewerDialogs;
+  readonly messages: MessageHost;
+  readonly pictures: PictureCache;
+  readonly shareSheet: ShareSheet;
+  readonly debug: DebugLog;
+  /** Whether the viewer page is still on screen. */
+  readonly isShown: () => boolean;
+}
+
+/**
+ * What the viewer does when its holders change: ask where a ready file goes and apply it, show the outcome in a
+ * message bar; and sharing the picture in view.
+ */
+export class ViewerReactions {
+  private readonly stops: (() => void)[] = [];
+
+  constructor(private readonly deps: ViewerReactionDependencies) {
+    this.stops.push(
+      deps.wallpaper.subscribe((state) => {
+        if (state.kind === 'fileReady') void this.chooseAndApply(state.file);
+        if (state.kind === 'error')
+          void deps.messages.show({ text: state.message, durationMs: MESSAGE_MS, tone: 'error' });
+      }),
+      deps.setWallpaper.subscribe((state) => {
+        if (state.kind === 'success')
+          void deps.messages.show({ text: state.message, durationMs: MESSAGE_MS, tone: 'success' });
+        if (state.kind === 'failure')
+          void deps.messages.show({ text: state.message, durationMs: MESSAGE_MS, tone: 'error' });
+      }),
+    );
+  }
+
+  private async chooseAndApply(file: Parameters<SetWallpaperCubit['apply']>[0]): Promise<void> {
+    const choice = await this.deps.dialogs.askLocation();
+    // A dismissal keeps the file and applies nothing; so does a viewer that was closed meanwhile.
+    if (choice === null || !this.deps.isShown()) return;
+    await this.deps.setWallpaper.apply(file, choice);
+  }
+
+  /** Shares the uncropped picture at the pager's nearest page; failures are only logged. */
+  async share(
+    pictures: readonly { readonly name: string; readonly url: string }[],
+    position: number | null,
+  ): Promise<void> {
+    const request = this.deps.dialogs.openSharing();
+    try {
+      const index = Math.min(Math.max(0, Math.round(position ?? 0)), pictures.length - 1);
+      const picture = pictures[index];
+      if (!picture) return;
+      const cached = await this.deps.pictures.get(picture.url);
+      if (this.deps.isShown())
+        await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
+    } catch (error) {
+      this.deps.debug.write(errorText(error));
+    } finally {
+      this.deps.dialogs.closeSharing(request);
+    }
+  }
+
+  dispose(): void {
+    for (const stop of this.stops) stop();
+    this.stops.length = 0;
+  }
+}
