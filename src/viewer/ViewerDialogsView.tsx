@@ -1,0 +1,86 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { useStateHolder } from '../common/useStateHolder';
+import { cssColor } from '../definition/styles';
+import { useApp } from '../shell/AppContext';
+import { MaterialIcon, webFontCodePoint } from '../shell/icons/MaterialIcon';
+import type { ViewerDialogs } from './viewerDialogs';
+import type { WallpaperLocation } from './wallpaperStates';
+
+const LOCATIONS: readonly { location: WallpaperLocation; label: string; icon: number }[] = [
+  { location: 'homeScreen', label: 'Home screen', icon: 0xe318 },
+  { location: 'lockScreen', label: 'Lock screen', icon: 0xe3ae },
+  { location: 'both', label: 'Both', icon: 0xe5c6 },
+];
+
+/** The viewer's dialogs: "Set wallpaper" (dismissible) and "Sharing" (closed by the back action only). */
+export function ViewerDialogsView({ dialogs }: { readonly dialogs: ViewerDialogs }) {
+  const { definition, root } = useApp();
+  const theme = useTheme();
+  const state = useStateHolder(dialogs);
+
+  useEffect(() => {
+    if (state.kind === 'location') return root.back.registerOverlay(() => dialogs.chooseLocation(null));
+    if (state.kind === 'sharing') return root.back.registerOverlay(() => dialogs.closeSharing());
+    return undefined;
+  }, [state, dialogs, root]);
+
+  return (
+    <>
+      <Dialog
+        open={state.kind === 'location'}
+        onClose={() => dialogs.chooseLocation(null)}
+        aria-labelledby="wallpaper-location-title"
+        slotProps={{
+          paper: {
+            sx: { bgcolor: cssColor(definition.theme.scheme.primaryContainer), backgroundImage: 'none' },
+          },
+        }}
+      >
+        <DialogTitle id="wallpaper-location-title" variant="h6">
+          Set wallpaper
+        </DialogTitle>
+        <List sx={{ pt: 0 }}>
+          {LOCATIONS.map(({ location, label, icon }) => (
+            <ListItemButton key={location} onClick={() => dialogs.chooseLocation(location)}>
+              <ListItemIcon sx={{ color: 'inherit' }}>
+                <MaterialIcon
+                  codePoint={webFontCodePoint(icon)}
+                  size={24}
+                  color={theme.palette.text.primary}
+                />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Dialog>
+      <Dialog
+        open={state.kind === 'sharing'}
+        aria-labelledby="sharing-title"
+        onClose={(_event, reason) => {
+          // Only the back action (escape on a keyboard) closes it; a tap beside it does not.
+          if (reason === 'escapeKeyDown') dialogs.closeSharing();
+        }}
+      >
+        <DialogTitle id="sharing-title" sx={{ textAlign: 'center' }}>
+          <Typography component="span" variant="h6">
+            Sharing
+          </Typography>
+        </DialogTitle>
+        <DialogContent sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
+          <CircularProgress aria-label="Preparing the picture" thickness={4} />
+        </DialogContent>
+      </Dialog>
+    </>
+  );
+}
