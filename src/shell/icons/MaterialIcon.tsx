@@ -13,6 +13,16 @@ export const MATERIAL_ICONS = {
 const WEB_FONT_CODE_POINT: Readonly<Record<number, number>> = {
   // information, outlined
   0xe33d: 0xe88f,
+  // error
+  0xe237: 0xe000,
+  // zoom out map
+  0xe6ff: 0xe56b,
+  // share
+  0xe593: 0xe80d,
+  // wallpaper
+  0xe6ca: 0xe1bc,
+  // close
+  0xe16a: 0xe5cd,
 };
 
 /** The bundled font's code point of a glyph named by its code point in the toolkit's icon font. */
@@ -25,6 +35,13 @@ export function webFontCodePoint(toolkitCodePoint: number): number {
 
 /** The information icon (0xE33D) of the About action and the drawer's About entry. */
 export const INFO_ICON = webFontCodePoint(0xe33d);
+
+/** The glyphs of the gallery tiles and the viewer, by their code points in the toolkit's icon font. */
+export const ERROR_ICON = webFontCodePoint(0xe237);
+export const ZOOM_ICON = webFontCodePoint(0xe6ff);
+export const SHARE_ICON = webFontCodePoint(0xe593);
+export const WALLPAPER_ICON = webFontCodePoint(0xe6ca);
+export const CLOSE_ICON = webFontCodePoint(0xe16a);
 
 /** A glyph of the bundled Material icon font, by its code point in that font. */
 export function MaterialIcon(props: GlyphIconProps) {
