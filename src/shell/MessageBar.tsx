@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme, type Theme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import type { MessageHost, MessageTone, ShownMessage } from '../common/messageHost';
 import { useStateHolder } from '../common/useStateHolder';
 
@@ -26,21 +26,23 @@ function toneStyle(theme: Theme, tone: MessageTone): { surface: CSSProperties; t
       };
 }
 
-function MessageBarContent({
-  host,
-  message,
-}: {
+interface MessageBarContentProps {
   readonly host: MessageHost;
   readonly message: ShownMessage;
-}) {
+  /** The bar's transition measures the element it animates. */
+  readonly ref?: Ref<HTMLDivElement>;
+}
+
+function MessageBarContent({ host, message, ref }: MessageBarContentProps) {
   const theme = useTheme();
   const style = toneStyle(theme, message.tone ?? 'plain');
   const action = message.action;
   return (
     <SnackbarContent
+      ref={ref}
       data-message-bar={message.tone ?? 'plain'}
       style={{ ...style.surface, overflow: 'hidden' }}
-      message={<span style={style.text}>{message.text}</span>}
+      message={<span style={{ ...style.text, whiteSpace: 'pre-line' }}>{message.text}</span>}
       action={
         action ? (
           <Button color="primary" size="small" onClick={() => host.runAction(message.id)}>
