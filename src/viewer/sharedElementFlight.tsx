@@ -43,11 +43,15 @@ export function flyPicture({ tag, from, change, arrival = Promise.resolve(), to 
   }
   const name = flightName(tag);
   let target: HTMLElement | null = null;
+  const root = document.documentElement;
   const land = () => {
     from.style.viewTransitionName = '';
     if (target) target.style.viewTransitionName = '';
+    delete root.dataset.flight;
   };
   from.style.viewTransitionName = name;
+  // While a picture flies, input goes to the transition's snapshot, not to the page.
+  root.dataset.flight = tag;
   let changed = false;
   try {
     const transition = document.startViewTransition(async () => {
