@@ -1,15 +1,57 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appPort, loadDeployment } from './deploy/deployment.ts';
+import { buildAppDefinition } from './src/definition/thisApp.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** An opaque 0xAARRGGBB colour as the manifest writes it. */
+function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
 
 export default defineConfig(() => {
   // A malformed deployment file stops the build here, naming the bad field.
   const deployment = loadDeployment(process.env, projectRoot);
+  const definition = buildAppDefinition(deployment);
+  const scheme = definition.theme.scheme;
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The app starts without a network: the service worker keeps the app shell, the fonts and the packed
+      // pictures. Gallery pictures are not its business (the picture cache keeps them), and neither is anything
+      // the cloud answers, so it caches nothing at run time.
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        manifest: {
+          name: definition.appName,
+          short_name: 'tavori 4k',
+          description: 'Wallpapers in 4K',
+          theme_color: hexColor(scheme.primary),
+          background_color: hexColor(scheme.background),
+          display: 'standalone',
+          start_url: '/',
+          scope: '/',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,woff2}', 'downloaded_assets/**/*.{jfif,png}', 'icons/*.png'],
+          navigateFallback: 'index.html',
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+          runtimeCaching: [],
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
     // The pictures packed with the app: "downloaded_assets/x" in the definition is served at "/downloaded_assets/x".
     publicDir: 'assets',
     define: { __DEPLOYMENT__: JSON.stringify(deployment) },

@@ -18,6 +18,9 @@ const SIZES: Record<AssetShape, { width: number; height: number }> = {
   square: { width: 600, height: 600 },
 };
 
+/** Pixel sides of the web app manifest's icons. */
+const APP_ICON_SIZES = [192, 512] as const;
+
 function formatOf(path: string): PictureFormat {
   const extension = extname(path).toLowerCase();
   if (extension === '.png') return 'png';
@@ -46,6 +49,14 @@ function main(): void {
       format: formatOf(asset.path),
     });
     writeFileSync(file, picture);
+    written++;
+  }
+  // The installable app's icons, named by the web app manifest.
+  for (const side of APP_ICON_SIZES) {
+    const file = join(assetsRoot, 'icons', `icon-${side}.png`);
+    if (!force && existsSync(file)) continue;
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, synthesize({ width: side, height: side, seed: seedOf('app-icon'), format: 'png' }));
     written++;
   }
   if (written > 0) console.log(`Packed assets: wrote ${written} picture(s) into assets/`);

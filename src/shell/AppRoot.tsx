@@ -11,6 +11,7 @@ import { isRightToLeft, supportedLocales } from './localePolicy';
 import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
 import { LayoutLocaleContext, type LayoutLocale } from './PageTheme';
+import { MessageBar } from './MessageBar';
 import { RatingDialog } from '../services/RatingDialog';
 import type { RootController } from './rootController';
 import { renderRouteFor } from './routeTable';
@@ -73,6 +74,7 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
               back={root.back}
               errors={services.platform.errorReporter}
             />
+            <MessageBar host={services.messages} />
           </AppContext.Provider>
         </LayoutLocaleContext.Provider>
       </ThemeProvider>

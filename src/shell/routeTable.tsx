@@ -3,7 +3,7 @@ import type { Route } from '../common/routes';
 import type { AppDefinition, PageModule } from '../definition/appDefinition';
 import { AboutScreen } from './AboutScreen';
 import { DashboardScreen } from './dashboard/DashboardScreen';
-import { GalleryPlaceholderScreen } from './GalleryPlaceholderScreen';
+import { GalleryScreen } from '../gallery/GalleryScreen';
 
 export type UnnamedRouteRenderer = (route: Route) => ReactNode;
 
@@ -11,7 +11,7 @@ export type UnnamedRouteRenderer = (route: Route) => ReactNode;
 export function buildScreen(module: PageModule): ReactNode {
   switch (module.kind) {
     case 'gallery':
-      return <GalleryPlaceholderScreen page={module.page} />;
+      return <GalleryScreen page={module.page} />;
     case 'dashboard':
       return <DashboardScreen page={module.page} />;
     case 'about':

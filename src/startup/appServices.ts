@@ -10,6 +10,7 @@ import type { ErrorReporter } from '../platform/errorReporter/errorReporter';
 import type { LocaleSource } from '../platform/locale/locale';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { PictureCutter } from '../platform/pictureCutter/pictureCutter';
+import type { PictureScaler } from '../platform/pictureScaler/pictureScaler';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { SystemBack } from '../platform/systemBack/systemBack';
@@ -37,6 +38,7 @@ export interface Platform {
   readonly systemBack: SystemBack;
   readonly history: BrowserHistory;
   readonly pictureCache: PictureCache;
+  readonly pictureScaler: PictureScaler;
   readonly tempFiles: TempFiles;
   readonly wallpaperSetter: WallpaperSetter;
   readonly shareSheet: ShareSheet;

@@ -7,6 +7,7 @@ import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
 import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
 import { FakeLocaleSource } from '../platform/locale/fakeLocale';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
 import { FakePictureCutter } from '../platform/pictureCutter/fakePictureCutter';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { FakeShareSheet } from '../platform/shareSheet/fakeShareSheet';
@@ -33,6 +34,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     systemBack: new FakeSystemBack(),
     history: new FakeBrowserHistory(),
     pictureCache: new MemoryPictureCache(),
+    pictureScaler: new FakePictureScaler(),
     tempFiles: new MemoryTempFiles(),
     wallpaperSetter: new FakeWallpaperSetter(),
     shareSheet: new FakeShareSheet(),
@@ -51,6 +53,7 @@ export interface FakePlatform extends Platform {
   readonly analyticsSdk: FakeAnalyticsSdk;
   readonly urlLauncher: FakeUrlLauncher;
   readonly pictureCache: MemoryPictureCache;
+  readonly pictureScaler: FakePictureScaler;
   readonly tempFiles: MemoryTempFiles;
   readonly wallpaperSetter: FakeWallpaperSetter;
   readonly shareSheet: FakeShareSheet;

@@ -35,6 +35,13 @@ export function webFontCodePoint(toolkitCodePoint: number): number {
 /** The information icon (0xE33D) of the About action and the drawer's About entry. */
 export const INFO_ICON = webFontCodePoint(0xe33d);
 
+/** The glyphs of the gallery tiles and the viewer, by their code points in the toolkit's icon font. */
+export const ERROR_ICON = webFontCodePoint(0xe237);
+export const ZOOM_ICON = webFontCodePoint(0xe6ff);
+export const SHARE_ICON = webFontCodePoint(0xe593);
+export const WALLPAPER_ICON = webFontCodePoint(0xe6ca);
+export const CLOSE_ICON = webFontCodePoint(0xe16a);
+
 /** A glyph of the bundled Material icon font, by its code point in that font. */
 export function MaterialIcon(props: GlyphIconProps) {
   return <GlyphIcon {...props} className="material-icons" />;

@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStateHolder, useStateReaction } from '../common/useStateHolder';
+import { useWindowSize } from '../common/useWindowSize';
+import type { GalleryPageDefinition } from '../definition/pages';
+import { useApp } from '../shell/AppContext';
+import { PageFrame } from '../shell/PageFrame';
+import { ProgressIndicator } from '../shell/ProgressIndicator';
+import { openImageViewer } from '../viewer/openImageViewer';
+import type { GalleryItem } from './galleryRecords';
+import { GalleryGrid } from './GalleryGrid';
+import { GalleryMessageView } from './GalleryMessageView';
+import {
+  GalleryConnectionRestored,
+  GalleryLoaded,
+  GalleryLoadMoreFailed,
+  GalleryRefreshing,
+  type GalleryState,
+} from './galleryStates';
+import { asksForNextPage, ScrollDirectionTracker } from './paginationTrigger';
+import { ScrollController } from './scrollController';
+import { useGalleryCubit } from './useGalleryCubit';
+
+/** Marks the moment the first page has arrived, for measuring the part of a gallery's start after its listing. */
+export const GALLERY_LOADED_MARK = 'gallery-loaded';
+
+const LOAD_MORE_FAILED_MS = 4000;
+const CONNECTION_RESTORED_MS = 20_000;
+
+/**
+ * A gallery page: its folder's pictures in a grid that loads further pages at the end, reloads on a pull, and
+ * stands aside for a message when the folder is empty or the first load failed.
+ */
+export function GalleryScreen({ page }: { readonly page: GalleryPageDefinition }) {
+  const { services, root } = useApp();
+  const cubit = useGalleryCubit(page);
+  const [scroll] = useState(() => new ScrollController());
+  const [direction] = useState(() => new ScrollDirectionTracker());
+  const { width, height } = useWindowSize();
+
+  useEffect(() => {
+    const stop = scroll.addListener(() => {
+      const position = scroll.position;
+      if (!position) return;
+      if (!asksForNextPage(position, direction.next(position.offset))) return;
+      services.platform.logs.developer.write('onPaginationTriggered');
+      void cubit.loadMore();
+    });
+    return () => {
+      stop();
+      scroll.dispose();
+    };
+  }, [scroll, direction, cubit, services]);
+
+  // Every new window size starts the gallery again, with a page size for that size.
+  useEffect(() => {
+    void cubit.load(width, height);
+  }, [cubit, width, height]);
+
+  useStateReaction(cubit, (state: GalleryState, previous: GalleryState) => {
+    if (state instanceof GalleryRefreshing && !(previous instanceof GalleryRefreshing)) {
+      scroll.jumpTo(0);
+      direction.reset(0);
+    } else if (state instanceof GalleryLoadMoreFailed) {
+      void services.messages.show({ text: state.message, durationMs: LOAD_MORE_FAILED_MS });
+    } else if (state instanceof GalleryConnectionRestored) {
+      void services.messages.show({
+        text: 'Network connection restored',
+        durationMs: CONNECTION_RESTORED_MS,
+        action: { label: 'REFRESH', run: () => void cubit.refresh() },
+      });
+    } else if (state instanceof GalleryLoaded) {
+      performance.mark(GALLERY_LOADED_MARK);
+    }
+  });
+
+  const state = useStateHolder(cubit);
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+  const open = useCallback(
+    (items: readonly GalleryItem[], index: number, picture: HTMLElement | null) =>
+      openImageViewer({ services, root, page, pictures: items, index, source: picture }),
+    [services, root, page],
+  );
+
+  return (
+    <PageFrame page={page}>
+      <div
+        data-gallery-folder={page.source.folder}
+        data-gallery-state={state.kind}
+        style={{ height: '100%' }}
+      >
+        {state.kind === 'initial' || state.kind === 'loading' ? (
+          <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <ProgressIndicator />
+          </div>
+        ) : state.kind === 'message' ? (
+          <GalleryMessageView
+            title={state.title}
+            message={state.message}
+            onTryAgain={() => void cubit.load(window.innerWidth, window.innerHeight)}
+          />
+        ) : (
+          <GalleryGrid
+            items={state.items}
+            columnCount={page.columnCount}
+            scroll={scroll}
+            loadingMore={state.kind === 'loadingMore'}
+            onRefresh={refresh}
+            onOpen={open}
+          />
+        )}
+      </div>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,131 @@
+import { useTheme } from '@mui/material/styles';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useStateHolder } from '../common/useStateHolder';
+import { useApp } from '../shell/AppContext';
+import { ERROR_ICON, MaterialIcon } from '../shell/icons/MaterialIcon';
+import { ProgressIndicator } from '../shell/ProgressIndicator';
+import type { GalleryItem } from './galleryRecords';
+import { TilePicture, TileReady } from './tilePicture';
+
+/** Marks the moment a cell's picture is on screen, for measuring how fast a page fills. */
+export function tilePaintedMark(index: number): string {
+  return `gallery-tile-painted:${index}`;
+}
+
+interface TileBodyProps {
+  readonly loader: TilePicture;
+  readonly index: number;
+  readonly widthPx: number;
+  readonly heightPx: number;
+}
+
+function TileBody({ loader, index, widthPx, heightPx }: TileBodyProps) {
+  const theme = useTheme();
+  const state = useStateHolder(loader);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [indicatorGone, setIndicatorGone] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+
+  useLayoutEffect(() => {
+    if (!(state instanceof TileReady) || !canvas.current) return;
+    const context = canvas.current.getContext('2d');
+    if (context) state.picture.drawInto(context);
+    // The canvas keeps the pixels; the decoded copy is not needed any more.
+    loader.release();
+    setDrawn(true);
+    requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
+  }, [state, loader, index]);
+
+  const loading = state.kind === 'loading';
+  return (
+    <>
+      <canvas
+        ref={canvas}
+        width={widthPx}
+        height={heightPx}
+        data-tile-picture={String(index)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: drawn ? 1 : 0,
+          transition: 'opacity 500ms ease-in',
+        }}
+      />
+      {state.kind === 'failed' && (
+        <div
+          data-tile-error=""
+          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+        >
+          <MaterialIcon codePoint={ERROR_ICON} color={theme.palette.error.main} />
+        </div>
+      )}
+      {!indicatorGone && state.kind !== 'failed' && (
+        <div
+          data-tile-progress=""
+          onTransitionEnd={() => setIndicatorGone(true)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            opacity: loading ? 1 : 0,
+            transition: 'opacity 1000ms ease-out',
+          }}
+        >
+          <ProgressIndicator value={state instanceof TileReady ? 1 : loading ? state.fraction : null} />
+        </div>
+      )}
+    </>
+  );
+}
+
+interface GalleryTileProps {
+  readonly items: readonly GalleryItem[];
+  readonly index: number;
+  /** The cell's side in logical pixels. */
+  readonly size: number;
+  readonly onOpen: (index: number, picture: HTMLElement | null) => void;
+}
+
+/**
+ * One square cell: its picture from the file cache, decoded at the cell's device pixels, with a progress indicator
+ * while it loads and the error glyph when it cannot.
+ */
+export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpen }: GalleryTileProps) {
+  const { services } = useApp();
+  const { pictureCache, pictureScaler } = services.platform;
+  const url = items[index].url;
+  const side = Math.max(1, Math.round(size * (window.devicePixelRatio || 1)));
+  // A new loader for every address and cell size: the old one is closed with its effect.
+  const loader = useMemo(
+    () => (side > 0 ? new TilePicture(url, { pictures: pictureCache, scaler: pictureScaler }) : null),
+    [url, side, pictureCache, pictureScaler],
+  );
+  useEffect(() => {
+    if (!loader) return;
+    void loader.load(side, side);
+    return () => loader.close();
+  }, [loader, side]);
+  const cell = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      ref={cell}
+      role="button"
+      tabIndex={0}
+      aria-label={items[index].name}
+      data-tile={String(index)}
+      onClick={() => onOpen(index, cell.current?.querySelector('canvas') ?? null)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ')
+          onOpen(index, cell.current?.querySelector('canvas') ?? null);
+      }}
+      style={{ position: 'relative', width: size, height: size, overflow: 'hidden', cursor: 'pointer' }}
+    >
+      {loader && (
+        <TileBody key={`${url} ${side}`} loader={loader} index={index} widthPx={side} heightPx={side} />
+      )}
+    </div>
+  );
+});

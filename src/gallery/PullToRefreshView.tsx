@@ -1,0 +1,138 @@
+import Paper from '@mui/material/Paper';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useStateHolder } from '../common/useStateHolder';
+import { useApp } from '../shell/AppContext';
+import { ProgressIndicator } from '../shell/ProgressIndicator';
+import { PullDragging, PullRefreshing, PullToRefresh, REFRESH_DISPLACEMENT } from './pullToRefresh';
+import type { ScrollController } from './scrollController';
+
+const INDICATOR_SIZE = 40;
+/** A press that moved further than this was a drag, not a tap on a cell. */
+const TAP_SLOP = 8;
+
+interface PullToRefreshViewProps {
+  readonly scroll: ScrollController;
+  readonly onRefresh: () => Promise<void>;
+  /** The scroll view's element, found inside the children. */
+  readonly scrollElement: () => HTMLElement | null;
+  readonly children: ReactNode;
+}
+
+/**
+ * The standard pull-to-refresh around a scroll view: a finger or a mouse dragging down at the top pulls a round
+ * indicator in; letting go far enough reloads, and the indicator spins until the reload has completed.
+ */
+export function PullToRefreshView({ scroll, onRefresh, scrollElement, children }: PullToRefreshViewProps) {
+  const { services } = useApp();
+  const errors = services.platform.errorReporter;
+  const pull = useMemo(() => new PullToRefresh(onRefresh, errors), [onRefresh, errors]);
+  useEffect(() => () => pull.close(), [pull]);
+  const state = useStateHolder(pull);
+  const frame = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    let startY = 0;
+    let dragged = false;
+    const press = (y: number) => {
+      const view = scrollElement();
+      startY = y;
+      dragged = false;
+      pull.press(y, (scroll.position?.offset ?? 0) <= 0, view?.clientHeight ?? element.clientHeight);
+    };
+    const move = (y: number): boolean => {
+      if (Math.abs(y - startY) > TAP_SLOP) dragged = true;
+      return pull.move(y);
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) press(event.touches[0].clientY);
+      else pull.cancel();
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.touches.length === 1 && move(event.touches[0].clientY) && event.cancelable)
+        event.preventDefault();
+    };
+    const onTouchEnd = () => pull.release();
+    const onTouchCancel = () => pull.cancel();
+    const onMouseMove = (event: MouseEvent) => {
+      move(event.clientY);
+    };
+    const onMouseUp = () => {
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      pull.release();
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      press(event.clientY);
+      window.addEventListener('mousemove', onMouseMove);
+      window.addEventListener('mouseup', onMouseUp);
+    };
+    // A drag is not a tap: the cell under the pointer must not open.
+    const onClickCapture = (event: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchCancel);
+    element.addEventListener('mousedown', onMouseDown);
+    element.addEventListener('click', onClickCapture, true);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchCancel);
+      element.removeEventListener('mousedown', onMouseDown);
+      element.removeEventListener('click', onClickCapture, true);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [pull, scroll, scrollElement]);
+
+  const refreshing = state instanceof PullRefreshing;
+  const dragging = state instanceof PullDragging;
+  const offset = refreshing ? REFRESH_DISPLACEMENT : dragging ? state.distance : 0;
+  const visible = refreshing || dragging;
+  return (
+    <div ref={frame} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {children}
+      <div
+        aria-hidden={!visible}
+        data-refresh-indicator={state.kind}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          marginLeft: -INDICATOR_SIZE / 2,
+          transform: `translateY(${offset - INDICATOR_SIZE}px) scale(${visible ? 1 : 0})`,
+          transition: dragging ? 'none' : 'transform 200ms ease-out',
+          pointerEvents: 'none',
+          zIndex: 2,
+        }}
+      >
+        <Paper
+          elevation={6}
+          style={{
+            width: INDICATOR_SIZE,
+            height: INDICATOR_SIZE,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            opacity: dragging && !state.armed ? 0.7 : 1,
+          }}
+        >
+          {visible && (
+            <div style={{ transform: 'scale(0.6)', display: 'grid', placeItems: 'center' }}>
+              <ProgressIndicator value={dragging ? Math.min(state.progress, 1) * 0.75 : null} />
+            </div>
+          )}
+        </Paper>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+export interface ScrollPosition {
+  readonly offset: number;
+  readonly minExtent: number;
+  readonly maxExtent: number;
+}
+
+export type ScrollDirection = 'forward' | 'reverse' | 'idle';
+
+/** Browsers report fractional offsets that may stop a hair short of the end; less than a pixel counts as there. */
+const END_TOLERANCE = 1;
+
+/**
+ * Whether a scroll change asks for the next page: at or past the end of the scroll extent, not over-scrolled past
+ * either end, and moving towards the end.
+ */
+export function asksForNextPage(position: ScrollPosition, direction: ScrollDirection): boolean {
+  const outOfRange = position.offset < position.minExtent || position.offset > position.maxExtent;
+  return position.offset >= position.maxExtent - END_TOLERANCE && !outOfRange && direction === 'forward';
+}
+
+/** Follows one scroll view's offsets to tell the direction of each change. */
+export class ScrollDirectionTracker {
+  private last: number | null = null;
+
+  next(offset: number): ScrollDirection {
+    const previous = this.last;
+    this.last = offset;
+    if (previous === null || offset === previous) return 'idle';
+    return offset > previous ? 'forward' : 'reverse';
+  }
+
+  /** After a jump made by the app (to the top), the next change is measured from there. */
+  reset(offset: number): void {
+    this.last = offset;
+  }
+}

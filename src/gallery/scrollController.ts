@@ -1,0 +1,57 @@
+import type { ScrollPosition } from './paginationTrigger';
+
+/**
+ * The screen's handle on its grid's scroll view. It outlives the view: the grid attaches its element while it is
+ * shown, and the screen's listener stays attached across grid states.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly notify = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** The grid's scroll view came; returns the detach for when it goes. */
+  attach(element: HTMLElement): () => void {
+    this.element?.removeEventListener('scroll', this.notify);
+    this.element = element;
+    element.addEventListener('scroll', this.notify, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', this.notify);
+      if (this.element === element) this.element = null;
+    };
+  }
+
+  get hasView(): boolean {
+    return this.element !== null;
+  }
+
+  /** Calls the listener on every scroll change; returns the removal. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get position(): ScrollPosition | null {
+    const element = this.element;
+    if (!element) return null;
+    return {
+      offset: element.scrollTop,
+      minExtent: 0,
+      maxExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+    };
+  }
+
+  /** Moves at once, without animation. */
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+
+  dispose(): void {
+    this.element?.removeEventListener('scroll', this.notify);
+    this.element = null;
+    this.listeners.clear();
+  }
+}

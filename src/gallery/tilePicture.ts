@@ -1,0 +1,83 @@
+import { ValueRecord } from '../common/equality';
+import { StateHolder } from '../common/stateHolder';
+import type { LoadProgress, PictureCache } from '../platform/pictureCache/pictureCache';
+import type { PictureScaler, ScaledPicture } from '../platform/pictureScaler/pictureScaler';
+
+export class TileLoading extends ValueRecord {
+  readonly kind = 'loading';
+  /** Fraction of the bytes received, or null while the total is unknown. */
+  constructor(readonly fraction: number | null) {
+    super();
+  }
+}
+
+export class TileReady extends ValueRecord {
+  readonly kind = 'ready';
+  constructor(readonly picture: ScaledPicture) {
+    super();
+  }
+}
+
+export class TileFailed extends ValueRecord {
+  readonly kind = 'failed';
+}
+
+export type TilePictureState = TileLoading | TileReady | TileFailed;
+
+export function progressFraction(progress: LoadProgress): number | null {
+  if (progress.total === null || progress.total <= 0) return null;
+  return Math.min(1, progress.received / progress.total);
+}
+
+export interface TilePictureDependencies {
+  readonly pictures: PictureCache;
+  readonly scaler: PictureScaler;
+}
+
+/**
+ * One grid cell's picture: taken from the file cache (downloaded into it when needed, with progress), then decoded
+ * at the cell's own pixel size. The cell draws the small copy and hands it back with `release`; the full picture is
+ * never decoded for the grid.
+ */
+export class TilePicture extends StateHolder<TilePictureState> {
+  private readonly abort = new AbortController();
+
+  constructor(
+    private readonly url: string,
+    private readonly deps: TilePictureDependencies,
+  ) {
+    super(new TileLoading(null));
+  }
+
+  /** Loads the picture for a cell of this many device pixels; any failure ends in the failed state. */
+  async load(widthPx: number, heightPx: number): Promise<void> {
+    try {
+      const cached = await this.deps.pictures.get(this.url, {
+        signal: this.abort.signal,
+        onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
+      });
+      if (this.isClosed) return;
+      const picture = await this.deps.scaler.scaleToCover(cached.blob, widthPx, heightPx);
+      if (this.isClosed) {
+        picture.close();
+        return;
+      }
+      this.emit(new TileReady(picture));
+    } catch {
+      // The cell shows the error glyph; the cause (a placeholder address, no network, a broken file) is the same
+      // to the user.
+      this.emit(new TileFailed());
+    }
+  }
+
+  /** The cell has drawn the picture: its decoded pixels can go. */
+  release(): void {
+    const state = this.state;
+    if (state instanceof TileReady) state.picture.close();
+  }
+
+  protected override onClose(): void {
+    this.abort.abort();
+    this.release();
+  }
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { synthesize } from '../../../scripts/pictures/synthesize';
+import { coverCrop } from './pictureScaler';
+import { pictureSizeFromHeader, pictureSizeOf } from './pictureSize';
+
+describe('picture size from the header', () => {
+  it.each([
+    ['jpeg', 360, 800],
+    ['png', 120, 40],
+  ] as const)('reads a %s of %i × %i', async (format, width, height) => {
+    const file = synthesize({ width, height, seed: 7, format });
+    expect(await pictureSizeOf(new Blob([new Uint8Array(file)]))).toEqual({ width, height });
+  });
+
+  it('finds the frame behind a large metadata segment', () => {
+    const file = new Uint8Array(synthesize({ width: 64, height: 48, seed: 3, format: 'jpeg' }));
+    const padding = new Uint8Array(4 + 60_000);
+    padding.set([0xff, 0xe1, 0xea, 0x62]);
+    const padded = new Uint8Array([...file.subarray(0, 2), ...padding, ...file.subarray(2)]);
+    expect(pictureSizeFromHeader(padded)).toEqual({ width: 64, height: 48 });
+  });
+
+  it.each([
+    ['text', new TextEncoder().encode('not a picture at all, really')],
+    ['a cut-off JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a])],
+    ['a zero-length segment', new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x00, 0, 0, 0, 0, 0, 0])],
+  ])('answers null for %s', (_case, bytes) => {
+    expect(pictureSizeFromHeader(bytes)).toBeNull();
+  });
+});
+
+describe('cover crop', () => {
+  it.each([
+    [
+      'a tall picture in a square',
+      { width: 1080, height: 2400 },
+      { width: 200, height: 200 },
+      { x: 0, y: 660, width: 1080, height: 1080 },
+    ],
+    [
+      'a wide picture in a square',
+      { width: 3000, height: 1000 },
+      { width: 100, height: 100 },
+      { x: 1000, y: 0, width: 1000, height: 1000 },
+    ],
+    [
+      'a square picture in a tall box',
+      { width: 600, height: 600 },
+      { width: 100, height: 200 },
+      { x: 150, y: 0, width: 300, height: 600 },
+    ],
+  ])('keeps the middle of %s', (_case, picture, box, crop) => {
+    expect(coverCrop(picture, box)).toEqual(crop);
+  });
+});

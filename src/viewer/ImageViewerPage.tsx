@@ -1,0 +1,171 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { BannerSlot } from '../ads/BannerSlot';
+import { useStateHolder } from '../common/useStateHolder';
+import type { GalleryPageDefinition } from '../definition/pages';
+import type { GalleryItem } from '../gallery/galleryRecords';
+import { useApp } from '../shell/AppContext';
+import { MATERIAL_ICONS } from '../shell/icons/MaterialIcon';
+import { PageTheme } from '../shell/PageTheme';
+import { ProgressIndicator } from '../shell/ProgressIndicator';
+import { useTheme } from '@mui/material/styles';
+import { CropController } from './crop/cropController';
+import { flyPicture } from './sharedElementFlight';
+import { SetWallpaperCubit } from './setWallpaperCubit';
+import { useViewerReactions } from './useViewerReactions';
+import { ViewerActionColumn } from './ViewerActionColumn';
+import { ViewerAppBar } from './ViewerAppBar';
+import { ViewerCropMode } from './ViewerCropMode';
+import type { ViewerPagerSettings } from './viewerPagerSettings';
+import { ViewerPageController } from './viewerPageState';
+import { ViewerPager } from './ViewerPager';
+import { WallpaperCubit } from './wallpaperCubit';
+import { WallpaperCropping, WallpaperLoading } from './wallpaperStates';
+
+export interface ImageViewerPageProps {
+  readonly pictures: readonly GalleryItem[];
+  readonly pager: ViewerPagerSettings;
+  readonly page: GalleryPageDefinition;
+  readonly onPictureShown?: () => void;
+  /** Shares the picture in view. */
+  readonly onShare?: (picture: GalleryItem) => void;
+  /** The crop mode's crop-and-set button, given the page's holders. */
+  readonly renderCropAction?: (holders: ViewerHolders) => ReactNode;
+}
+
+export interface ViewerHolders {
+  readonly controller: ViewerPageController;
+  readonly wallpaper: WallpaperCubit;
+  readonly setWallpaper: SetWallpaperCubit;
+  readonly crop: CropController;
+  readonly picture: GalleryItem;
+}
+
+function usePageHolders(pictures: readonly GalleryItem[], initialIndex: number) {
+  const { services } = useApp();
+  const platform = services.platform;
+  const [holders] = useState(() => ({
+    controller: new ViewerPageController(initialIndex, pictures.length),
+    wallpaper: new WallpaperCubit({
+      pictures: platform.pictureCache,
+      tempFiles: platform.tempFiles,
+      debug: platform.logs.debug,
+      errors: platform.errorReporter,
+    }),
+    setWallpaper: new SetWallpaperCubit(platform.wallpaperSetter, platform.tempFiles, platform.logs.debug),
+    crop: new CropController(),
+  }));
+  useEffect(
+    () => () => {
+      holders.controller.close();
+      holders.wallpaper.close();
+      holders.setWallpaper.close();
+    },
+    [holders],
+  );
+  return holders;
+}
+
+function ViewerBody(props: ImageViewerPageProps) {
+  const { pictures, pager, page, onPictureShown, onShare, renderCropAction } = props;
+  const { services, root } = useApp();
+  const theme = useTheme();
+  const { controller, wallpaper, setWallpaper, crop } = usePageHolders(pictures, pager.initialPage);
+  const view = useStateHolder(controller);
+  const wallpaperState = useStateHolder(wallpaper);
+  useViewerReactions(wallpaper, setWallpaper, services.messages);
+  const picture = pictures[view.currentIndex];
+
+  const back = () => {
+    const index = view.currentIndex;
+    flyPicture({
+      tag: String(index),
+      from: document.querySelector<HTMLElement>(`[data-viewer-picture="${index}"]`),
+      change: () => root.back.handleBack(),
+      to: () => document.querySelector<HTMLElement>(`[data-tile-picture="${index}"]`),
+    });
+  };
+
+  const body =
+    wallpaperState instanceof WallpaperCropping ? (
+      <ViewerCropMode
+        title={picture.name}
+        bytes={wallpaperState.bytes}
+        crop={crop}
+        onClose={() => wallpaper.cancelCrop()}
+        cropAction={renderCropAction?.({ controller, wallpaper, setWallpaper, crop, picture })}
+      />
+    ) : (
+      <>
+        <ViewerPager
+          pictures={pictures}
+          settings={pager}
+          controller={controller}
+          cache={services.platform.pictureCache}
+          background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
+          onPictureShown={onPictureShown}
+        />
+        {view.overlayVisible && (
+          <>
+            <ViewerAppBar
+              title={picture.name}
+              overlay
+              leading={{ codePoint: MATERIAL_ICONS.arrowBack, label: 'Back', onPress: back }}
+            />
+            <ViewerActionColumn
+              onZoom={() => controller.zoomToCover()}
+              onShare={() => onShare?.(picture)}
+              onSetAsWallpaper={() => void wallpaper.prepare(picture)}
+            />
+          </>
+        )}
+        {wallpaperState instanceof WallpaperLoading && (
+          <div
+            data-viewer-progress=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              zIndex: 3,
+              pointerEvents: 'none',
+            }}
+          >
+            <ProgressIndicator />
+          </div>
+        )}
+      </>
+    );
+
+  return (
+    <div
+      role="main"
+      aria-label="Image viewer"
+      data-overlay={view.overlayVisible ? 'shown' : 'hidden'}
+      data-zoom={view.zoom}
+      data-current-index={view.currentIndex}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: theme.app.scaffoldBackground,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>
+      {page.bannersEnabled ? <BannerSlot page={page} /> : null}
+    </div>
+  );
+}
+
+/**
+ * The full-screen viewer of a gallery's pictures, in the app's theme: the pager with its overlay of app bar and
+ * buttons, or the crop mode while the wallpaper flow crops. It owns the page's holders and closes them with itself.
+ */
+export function ImageViewerPage(props: ImageViewerPageProps) {
+  const { definition } = useApp();
+  return (
+    <PageTheme theme={definition.theme}>
+      <ViewerBody {...props} />
+    </PageTheme>
+  );
+}

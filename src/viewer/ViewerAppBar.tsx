@@ -1,0 +1,63 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { APP_BAR_HEIGHT } from '../shell/PageAppBar';
+import { IconThemeContext } from '../shell/icons/IconTheme';
+import { MATERIAL_ICONS, MaterialIcon } from '../shell/icons/MaterialIcon';
+
+interface ViewerAppBarProps {
+  readonly title: string;
+  /** The leading control: the back arrow in the viewer mode, the close glyph in the crop mode. */
+  readonly leading: { readonly codePoint: number; readonly label: string; readonly onPress: () => void };
+  /** Over the body (the picture does not move when the bar comes and goes), or above it. */
+  readonly overlay: boolean;
+}
+
+/** The viewer's app bar, in the app theme's app-bar style, with the picture's name as its title. */
+export function ViewerAppBar({ title, leading, overlay }: ViewerAppBarProps) {
+  const bar = useTheme().app.appBar;
+  return (
+    <AppBar
+      position={overlay ? 'absolute' : 'static'}
+      elevation={bar.opaque ? 4 : 0}
+      data-viewer-app-bar=""
+      style={{
+        top: 0,
+        backgroundColor: bar.background,
+        backgroundImage: 'none',
+        color: bar.icon.color,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        zIndex: 2,
+      }}
+    >
+      <div style={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+        <IconThemeContext.Provider value={bar.icon}>
+          <div style={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+            <IconButton aria-label={leading.label} color="inherit" onClick={leading.onPress}>
+              <MaterialIcon
+                codePoint={leading.codePoint}
+                mirrorInRtl={leading.codePoint === MATERIAL_ICONS.arrowBack}
+              />
+            </IconButton>
+          </div>
+        </IconThemeContext.Provider>
+        <h1
+          data-viewer-title=""
+          style={{
+            ...bar.title,
+            margin: 0,
+            marginInlineStart: 16,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            lineHeight: 1.2,
+          }}
+        >
+          {title}
+        </h1>
+      </div>
+    </AppBar>
+  );
+}

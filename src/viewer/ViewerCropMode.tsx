@@ -1,0 +1,38 @@
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { CLOSE_ICON } from '../shell/icons/MaterialIcon';
+import type { CropController } from './crop/cropController';
+import { WallpaperCropView } from './crop/WallpaperCropView';
+import { ViewerAppBar } from './ViewerAppBar';
+
+interface ViewerCropModeProps {
+  readonly title: string;
+  readonly bytes: Uint8Array;
+  readonly crop: CropController;
+  readonly onClose: () => void;
+  /** The button that crops and goes on with the wallpaper flow, drawn over the crop view. */
+  readonly cropAction?: ReactNode;
+}
+
+/** The crop mode's body: the app bar with the close button above, the crop view below it. */
+export function ViewerCropMode({ title, bytes, crop, onClose, cropAction }: ViewerCropModeProps) {
+  const theme = useTheme();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ViewerAppBar
+        title={title}
+        overlay={false}
+        leading={{ codePoint: CLOSE_ICON, label: 'Close', onPress: onClose }}
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <WallpaperCropView
+          bytes={bytes}
+          controller={crop}
+          aspectRatio={window.innerWidth / window.innerHeight}
+          handleGlyphColor={theme.app.scheme.onSecondary}
+        />
+        {cropAction}
+      </div>
+    </div>
+  );
+}

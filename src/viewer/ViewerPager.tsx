@@ -1,0 +1,192 @@
+import 'photoswipe/style.css';
+import './viewerPager.css';
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import { useEffect, useRef } from 'react';
+import type { GalleryItem } from '../gallery/galleryRecords';
+import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import type { ViewerPagerSettings } from './viewerPagerSettings';
+import type { ViewerPageController } from './viewerPageState';
+import { ViewerSources } from './viewerSources';
+import { containScale, coverScale, scaleFor, zoomStateOf, type Extent } from './zoomLevels';
+
+/** Pages kept loaded on each side of the one in view. */
+const KEEP_RADIUS = 2;
+const ZOOM_ANIMATION_MS = 333;
+
+interface ZoomLevelInput {
+  readonly elementSize: { readonly x: number; readonly y: number } | null;
+  readonly panAreaSize: { readonly x: number; readonly y: number } | null;
+}
+
+function extents(levels: ZoomLevelInput): { picture: Extent; screen: Extent } | null {
+  const { elementSize, panAreaSize } = levels;
+  if (!elementSize || !panAreaSize || elementSize.x <= 0 || elementSize.y <= 0) return null;
+  return {
+    picture: { width: elementSize.x, height: elementSize.y },
+    screen: { width: panAreaSize.x, height: panAreaSize.y },
+  };
+}
+
+function contain(levels: ZoomLevelInput): number {
+  const sizes = extents(levels);
+  return sizes ? containScale(sizes.picture, sizes.screen) : 1;
+}
+
+function cover(levels: ZoomLevelInput): number {
+  const sizes = extents(levels);
+  return sizes ? coverScale(sizes.picture, sizes.screen) : 1;
+}
+
+function slideData(sources: ViewerSources, pictures: readonly GalleryItem[], index: number): SlideData {
+  const source = sources.source(index);
+  if (source.kind === 'ready') {
+    return { src: source.src, width: source.width, height: source.height, alt: pictures[index].name };
+  }
+  if (source.kind === 'failed') {
+    return { html: '<div class="viewer-slide-failed pswp__error-msg">The image cannot be loaded.</div>' };
+  }
+  return { html: '<div class="viewer-slide-pending"></div>' };
+}
+
+interface ViewerPagerProps {
+  readonly pictures: readonly GalleryItem[];
+  readonly settings: ViewerPagerSettings;
+  readonly controller: ViewerPageController;
+  readonly cache: PictureCache;
+  readonly background: string;
+  /** Told when the first picture is on screen, so the flight can land on it. */
+  readonly onPictureShown?: () => void;
+}
+
+/**
+ * The zoomable pager: one picture per page, pages 1.1 screens wide, every picture between its contain scale and
+ * twice its cover scale, taps and double taps reported to the page's controller, which also drives the zoom.
+ */
+export function ViewerPager({
+  pictures,
+  settings,
+  controller,
+  cache,
+  background,
+  onPictureShown,
+}: ViewerPagerProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const shown = useRef(onPictureShown);
+  useEffect(() => {
+    shown.current = onPictureShown;
+  });
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    let pswp: PhotoSwipe | null = null;
+    const sources = new ViewerSources(pictures, cache, (index) => pswp?.refreshSlideContent(index));
+    let announced = false;
+    // While the pager animates to a scale the controller asked for, the steps on the way are not reports.
+    let animatingTo: number | null = null;
+    let animationEnd: ReturnType<typeof setTimeout> | undefined;
+
+    const levelsOf = () => {
+      const slide = pswp?.currSlide;
+      if (!slide || !slide.data.src) return null;
+      return { contain: slide.zoomLevels.initial, cover: slide.zoomLevels.secondary };
+    };
+
+    pswp = new PhotoSwipe({
+      dataSource: pictures.map(() => ({})),
+      index: settings.initialPage,
+      appendToEl: element,
+      mainClass: 'viewer-pager',
+      spacing: settings.viewportFraction - 1,
+      loop: false,
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      escKey: false,
+      returnFocus: false,
+      trapFocus: false,
+      bgOpacity: 1,
+      showHideAnimationType: 'none',
+      zoomAnimationDuration: ZOOM_ANIMATION_MS,
+      padding: { top: 0, bottom: 0, left: 0, right: 0 },
+      preload: [1, 1],
+      // The page draws its own app bar and buttons.
+      close: false,
+      zoom: false,
+      counter: false,
+      arrowPrev: false,
+      arrowNext: false,
+      initialZoomLevel: contain,
+      secondaryZoomLevel: cover,
+      maxZoomLevel: (levels) => cover(levels) * 2,
+      getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
+      tapAction: () => controller.toggleOverlay(),
+      imageClickAction: () => controller.toggleOverlay(),
+      bgClickAction: () => controller.toggleOverlay(),
+      doubleTapAction: () => controller.doubleTapped(),
+    });
+    const viewer = pswp;
+    viewer.addFilter('itemData', (_data, index) => slideData(sources, pictures, index));
+    // The toolkit lets a small picture shrink only to 1; here the floor is always the contain scale.
+    viewer.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      zoomLevels.min = zoomLevels.initial;
+    });
+    viewer.on('change', () => {
+      sources.keepAround(viewer.currIndex, KEEP_RADIUS);
+      controller.pageChanged(viewer.currIndex);
+    });
+    viewer.on('loadComplete', ({ content, slide }) => {
+      content.element?.setAttribute('data-viewer-picture', String(slide.index));
+      if (!announced && slide.index === settings.initialPage) {
+        announced = true;
+        shown.current?.();
+      }
+    });
+    viewer.on('zoomPanUpdate', ({ slide }) => {
+      if (slide !== viewer.currSlide) return;
+      const levels = levelsOf();
+      if (!levels) return;
+      const zoom = zoomStateOf(slide.currZoomLevel, levels);
+      if (animatingTo !== null) {
+        if (Math.abs(slide.currZoomLevel - animatingTo) > animatingTo * 0.005) return;
+        animatingTo = null;
+      }
+      controller.zoomReported(zoom);
+    });
+    const stopFollowing = controller.subscribe((state, previous) => {
+      if (state.zoom === previous.zoom && state.currentIndex === previous.currentIndex) return;
+      const slide = viewer.currSlide;
+      const levels = levelsOf();
+      if (!slide || !levels || state.currentIndex !== viewer.currIndex) return;
+      const target = scaleFor(state.zoom, levels);
+      if (target === null || Math.abs(slide.currZoomLevel - target) <= target * 0.005) return;
+      animatingTo = target;
+      // A gesture may cut the animation short; reports resume in any case once it would have ended.
+      clearTimeout(animationEnd);
+      animationEnd = setTimeout(() => (animatingTo = null), ZOOM_ANIMATION_MS + 100);
+      slide.zoomTo(target, undefined, ZOOM_ANIMATION_MS);
+    });
+    viewer.init();
+    // A page that failed or is still loading has no picture for the flight to land on.
+    if (sources.source(settings.initialPage).kind !== 'pending') shown.current?.();
+    return () => {
+      stopFollowing();
+      clearTimeout(animationEnd);
+      viewer.destroy();
+      sources.dispose();
+      pswp = null;
+    };
+  }, [pictures, settings, controller, cache]);
+
+  return (
+    <div
+      ref={host}
+      data-viewer-pager=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        ['--pswp-bg' as string]: background,
+        backgroundColor: background,
+      }}
+    />
+  );
+}

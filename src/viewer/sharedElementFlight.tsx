@@ -1,0 +1,73 @@
+import { flushSync } from 'react-dom';
+
+/** The longest the flight waits for its target picture before it starts anyway. */
+const ARRIVAL_LIMIT_MS = 400;
+
+function flightName(tag: string): string {
+  return `picture-${tag}`;
+}
+
+function canFly(): boolean {
+  return (
+    typeof document.startViewTransition === 'function' &&
+    !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+function withinLimit(arrival: Promise<void>): Promise<void> {
+  return Promise.race([arrival, new Promise<void>((done) => setTimeout(done, ARRIVAL_LIMIT_MS))]);
+}
+
+export interface Flight {
+  /** The shared tag: the decimal index of the picture. */
+  readonly tag: string;
+  /** The picture that takes off; without one there is no flight. */
+  readonly from: HTMLElement | null;
+  /** The route change itself; it runs in any case, with or without a flight. */
+  readonly change: () => void;
+  /** Settles when the target picture is on screen. */
+  readonly arrival?: Promise<void>;
+  /** The picture that lands, looked up once the change is on screen. */
+  readonly to: () => HTMLElement | null;
+}
+
+/**
+ * Flies a picture from one route to the next with the View Transitions API: both ends carry the same
+ * transition name only for the flight, so that names never clash between the stacked routes. Where the API is
+ * missing, the change simply happens.
+ */
+export function flyPicture({ tag, from, change, arrival = Promise.resolve(), to }: Flight): void {
+  if (!from || !canFly()) {
+    change();
+    return;
+  }
+  const name = flightName(tag);
+  let target: HTMLElement | null = null;
+  const root = document.documentElement;
+  const land = () => {
+    from.style.viewTransitionName = '';
+    if (target) target.style.viewTransitionName = '';
+    delete root.dataset.flight;
+  };
+  from.style.viewTransitionName = name;
+  // While a picture flies, input goes to the transition's snapshot, not to the page.
+  root.dataset.flight = tag;
+  let changed = false;
+  try {
+    const transition = document.startViewTransition(async () => {
+      from.style.viewTransitionName = '';
+      changed = true;
+      flushSync(change);
+      await withinLimit(arrival);
+      target = to();
+      if (target) target.style.viewTransitionName = name;
+    });
+    // A skipped or failed flight is only a missing animation; the change has happened either way.
+    transition.finished.then(land, land);
+    transition.ready.catch(() => {});
+    transition.updateCallbackDone.catch(() => {});
+  } catch {
+    land();
+    if (!changed) change();
+  }
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { GalleryItem } from '../gallery/galleryRecords';
+import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { ViewerSources, type ObjectUrls } from './viewerSources';
+
+const pictures = Array.from(
+  { length: 8 },
+  (_, index) => new GalleryItem(`p${index}.jpg`, `https://b.test/p${index}`),
+);
+
+function setup(
+  serve = (url: string) => (url.endsWith('p5') ? undefined : { status: 200, bytes: new Uint8Array(20) }),
+) {
+  const cache = new MemoryPictureCache(serve);
+  const live = new Set<string>();
+  let next = 1;
+  const urls: ObjectUrls = {
+    create: () => {
+      const url = `blob:${next++}`;
+      live.add(url);
+      return url;
+    },
+    revoke: (url) => live.delete(url),
+  };
+  const changed: number[] = [];
+  const sources = new ViewerSources(
+    pictures,
+    cache,
+    (index) => changed.push(index),
+    urls,
+    async () => ({
+      width: 1080,
+      height: 2400,
+    }),
+  );
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { cache, live, changed, sources, settle };
+}
+
+describe("the viewer's picture sources", () => {
+  it('loads a page when first asked, tells when it is there, and answers it with its size', async () => {
+    const { sources, changed, settle, cache } = setup();
+    expect(sources.source(2)).toEqual({ kind: 'pending' });
+    expect(sources.source(2)).toEqual({ kind: 'pending' });
+    await settle();
+    expect(changed).toEqual([2]);
+    expect(sources.source(2)).toEqual({ kind: 'ready', src: 'blob:1', width: 1080, height: 2400 });
+    expect(cache.downloads).toEqual(['https://b.test/p2']);
+  });
+
+  it('answers a picture that cannot be had as failed', async () => {
+    const { sources, settle } = setup();
+    sources.source(5);
+    await settle();
+    expect(sources.source(5)).toEqual({ kind: 'failed' });
+  });
+
+  it('lets go of pages far from the one in view, and of all when disposed', async () => {
+    const { sources, settle, live } = setup();
+    for (const index of [0, 1, 2, 3, 4]) sources.source(index);
+    await settle();
+    sources.keepAround(3, 1);
+    expect([...live].length).toBe(3);
+    expect(sources.source(0)).toEqual({ kind: 'pending' });
+    // A load that was let go before it finished does not land.
+    sources.keepAround(7, 0);
+    await settle();
+    expect(live.size).toBe(0);
+    sources.source(6);
+    await settle();
+    sources.dispose();
+    expect(live.size).toBe(0);
+  });
+});
