@@ -96,7 +96,7 @@ export class WallpaperDevice {
       return `<figure><div class="phone">${picture}</div><figcaption>${title}</figcaption></figure>`;
     };
     return `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="5"><title>Device</title>
-<style>body{font-family:sans-serif;background:#222;color:#eee;display:flex;gap:32px;padding:24px}
+<style>body{font-family:sans-serif;background:#222;color:#eee;display:flex;flex-wrap:wrap;gap:32px;padding:24px}
 .phone{width:206px;height:457px;border:6px solid #111;border-radius:24px;overflow:hidden;background:#000;display:flex;align-items:center;justify-content:center}
 .phone img{width:100%;height:100%;object-fit:cover}figcaption{text-align:center;margin-top:8px}</style>
 ${screen('home', 'Home screen')}${screen('lock', 'Lock screen')}`;

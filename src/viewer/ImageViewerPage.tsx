@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useStateHolder } from '../common/useStateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
@@ -11,7 +11,10 @@ import { useTheme } from '@mui/material/styles';
 import { CropController } from './crop/cropController';
 import { flyPicture } from './sharedElementFlight';
 import { SetWallpaperCubit } from './setWallpaperCubit';
-import { useViewerReactions } from './useViewerReactions';
+import { CropAndSetButton } from './crop/CropAndSetButton';
+import { ViewerDialogs } from './viewerDialogs';
+import { ViewerDialogsView } from './ViewerDialogsView';
+import { ViewerReactions } from './viewerReactions';
 import { ViewerActionColumn } from './ViewerActionColumn';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerCropMode } from './ViewerCropMode';
@@ -26,53 +29,61 @@ export interface ImageViewerPageProps {
   readonly pager: ViewerPagerSettings;
   readonly page: GalleryPageDefinition;
   readonly onPictureShown?: () => void;
-  /** Shares the picture in view. */
-  readonly onShare?: (picture: GalleryItem) => void;
-  /** The crop mode's crop-and-set button, given the page's holders. */
-  readonly renderCropAction?: (holders: ViewerHolders) => ReactNode;
-}
-
-export interface ViewerHolders {
-  readonly controller: ViewerPageController;
-  readonly wallpaper: WallpaperCubit;
-  readonly setWallpaper: SetWallpaperCubit;
-  readonly crop: CropController;
-  readonly picture: GalleryItem;
 }
 
 function usePageHolders(pictures: readonly GalleryItem[], initialIndex: number) {
   const { services } = useApp();
   const platform = services.platform;
-  const [holders] = useState(() => ({
-    controller: new ViewerPageController(initialIndex, pictures.length),
-    wallpaper: new WallpaperCubit({
+  const [holders] = useState(() => {
+    const wallpaper = new WallpaperCubit({
       pictures: platform.pictureCache,
       tempFiles: platform.tempFiles,
       debug: platform.logs.debug,
       errors: platform.errorReporter,
-    }),
-    setWallpaper: new SetWallpaperCubit(platform.wallpaperSetter, platform.tempFiles, platform.logs.debug),
-    crop: new CropController(),
-  }));
-  useEffect(
-    () => () => {
+    });
+    const setWallpaper = new SetWallpaperCubit(
+      platform.wallpaperSetter,
+      platform.tempFiles,
+      platform.logs.debug,
+    );
+    const dialogs = new ViewerDialogs();
+    const reactions = new ViewerReactions({
+      wallpaper,
+      setWallpaper,
+      dialogs,
+      messages: services.messages,
+      pictures: platform.pictureCache,
+      shareSheet: platform.shareSheet,
+      debug: platform.logs.debug,
+    });
+    return {
+      controller: new ViewerPageController(initialIndex, pictures.length),
+      wallpaper,
+      setWallpaper,
+      dialogs,
+      reactions,
+      crop: new CropController(),
+    };
+  });
+  useEffect(() => {
+    return () => {
+      holders.reactions.dispose();
+      holders.dialogs.close();
       holders.controller.close();
       holders.wallpaper.close();
       holders.setWallpaper.close();
-    },
-    [holders],
-  );
+    };
+  }, [holders]);
   return holders;
 }
 
 function ViewerBody(props: ImageViewerPageProps) {
-  const { pictures, pager, page, onPictureShown, onShare, renderCropAction } = props;
+  const { pictures, pager, page, onPictureShown } = props;
   const { services, root } = useApp();
   const theme = useTheme();
-  const { controller, wallpaper, setWallpaper, crop } = usePageHolders(pictures, pager.initialPage);
+  const { controller, wallpaper, dialogs, reactions, crop } = usePageHolders(pictures, pager.initialPage);
   const view = useStateHolder(controller);
   const wallpaperState = useStateHolder(wallpaper);
-  useViewerReactions(wallpaper, setWallpaper, services.messages);
   const picture = pictures[view.currentIndex];
 
   const back = () => {
@@ -92,7 +103,15 @@ function ViewerBody(props: ImageViewerPageProps) {
         bytes={wallpaperState.bytes}
         crop={crop}
         onClose={() => wallpaper.cancelCrop()}
-        cropAction={renderCropAction?.({ controller, wallpaper, setWallpaper, crop, picture })}
+        cropAction={
+          <CropAndSetButton
+            picture={picture}
+            bytes={wallpaperState.bytes}
+            wallpaper={wallpaper}
+            crop={crop}
+            cutter={services.platform.pictureCutter}
+          />
+        }
       />
     ) : (
       <>
@@ -113,7 +132,7 @@ function ViewerBody(props: ImageViewerPageProps) {
             />
             <ViewerActionColumn
               onZoom={() => controller.zoomToCover()}
-              onShare={() => onShare?.(picture)}
+              onShare={() => void reactions.share(pictures, view.currentIndex)}
               onSetAsWallpaper={() => void wallpaper.prepare(picture)}
             />
           </>
@@ -153,6 +172,7 @@ function ViewerBody(props: ImageViewerPageProps) {
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>
       {page.bannersEnabled ? <BannerSlot page={page} /> : null}
+      <ViewerDialogsView dialogs={dialogs} />
     </div>
   );
 }

@@ -16,8 +16,8 @@ export interface ViewerReactionDependencies {
   readonly pictures: PictureCache;
   readonly shareSheet: ShareSheet;
   readonly debug: DebugLog;
-  /** Whether the viewer page is still on screen. */
-  readonly isShown: () => boolean;
+  /** Whether the viewer page is still on screen; it is not, either way, once the reactions are disposed. */
+  readonly isShown?: () => boolean;
 }
 
 /**
@@ -26,6 +26,7 @@ export interface ViewerReactionDependencies {
  */
 export class ViewerReactions {
   private readonly stops: (() => void)[] = [];
+  private disposed = false;
 
   constructor(private readonly deps: ViewerReactionDependencies) {
     this.stops.push(
@@ -46,7 +47,7 @@ export class ViewerReactions {
   private async chooseAndApply(file: Parameters<SetWallpaperCubit['apply']>[0]): Promise<void> {
     const choice = await this.deps.dialogs.askLocation();
     // A dismissal keeps the file and applies nothing; so does a viewer that was closed meanwhile.
-    if (choice === null || !this.deps.isShown()) return;
+    if (choice === null || !this.isShown()) return;
     await this.deps.setWallpaper.apply(file, choice);
   }
 
@@ -61,8 +62,7 @@ export class ViewerReactions {
       const picture = pictures[index];
       if (!picture) return;
       const cached = await this.deps.pictures.get(picture.url);
-      if (this.deps.isShown())
-        await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
+      if (this.isShown()) await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
     } catch (error) {
       this.deps.debug.write(errorText(error));
     } finally {
@@ -70,7 +70,13 @@ export class ViewerReactions {
     }
   }
 
+  private isShown(): boolean {
+    return !this.disposed && (this.deps.isShown?.() ?? true);
+  }
+
+  /** The page has gone: answers that still arrive change nothing on screen. */
   dispose(): void {
+    this.disposed = true;
     for (const stop of this.stops) stop();
     this.stops.length = 0;
   }

@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+import { controlBucket, resetCloud } from './cloud';
+import { CLOUD_ORIGIN } from './ports';
+import { expectVisibleTilesPainted, grid } from './gallery';
+
+interface DeviceScreen {
+  readonly type: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface DeviceState {
+  readonly home: DeviceScreen | null;
+  readonly lock: DeviceScreen | null;
+  readonly applications: { target: string; goHome: boolean }[];
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+  await controlBucket(request, 'restore', {});
+});
+
+function viewer(page: Page) {
+  return page.getByRole('main', { name: 'Image viewer' });
+}
+
+async function device(page: Page): Promise<DeviceState> {
+  return (await (await page.request.get(`${CLOUD_ORIGIN}/device/state`)).json()) as DeviceState;
+}
+
+async function tempFiles(page: Page): Promise<string[]> {
+  // The filesystem plugin keeps the web's files in IndexedDB "Disc", store "FileStorage", keyed by path.
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () =>
+            resolve((keys.result as string[]).filter((key) => key.includes('cropped_image_')));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function openCropMode(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.mouse.click(205, 300);
+  await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
+  await expect(grid(page)).toBeVisible();
+  await expectVisibleTilesPainted(page);
+  await page.locator('[data-tile="2"]').click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-flight');
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
+}
+
+test('the whole road: start page to a wallpaper on both screens, with the screen proportions', async ({
+  page,
+}) => {
+  await openCropMode(page);
+  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeVisible();
+  expect(await tempFiles(page)).toHaveLength(1);
+  await dialog.getByRole('button', { name: 'Both' }).click();
+  await expect(page.locator('[data-message-bar="success"]')).toHaveText('😊 Wallpaper applied successfully.');
+  const state = await device(page);
+  expect(state.applications).toEqual([
+    { target: 'both', goHome: false, width: state.home?.width, height: state.home?.height },
+  ]);
+  for (const screen of [state.home, state.lock]) {
+    expect(screen).not.toBeNull();
+    // The crop has the screen's proportions, 411:914, within a pixel.
+    expect(Math.abs(screen!.width * (914 / 411) - screen!.height)).toBeLessThanOrEqual(2.3);
+  }
+  await expect.poll(() => tempFiles(page)).toEqual([]);
+  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+});
+
+test('dismissing "Set wallpaper" applies nothing and keeps the cropped file', async ({ page }) => {
+  await openCropMode(page);
+  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+  expect((await device(page)).applications).toEqual([]);
+  expect(await tempFiles(page)).toHaveLength(1);
+  await expect(page.locator('[data-message-bar]')).toHaveCount(0);
+});
+
+test('only the bottom-right handle resizes the crop area', async ({ page }) => {
+  await openCropMode(page);
+  const box = viewer(page).locator('.cropper-crop-box');
+  const before = (await box.boundingBox())!;
+  const drag = async (x: number, y: number, dx: number, dy: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await page.mouse.up();
+  };
+  // The top-left corner: nothing is there to take hold of, so the press lands on the area and moves it.
+  await drag(before.x + 2, before.y + 2, 30, 30);
+  const afterCorner = (await box.boundingBox())!;
+  expect(afterCorner.width).toBeCloseTo(before.width, 0);
+  await drag(afterCorner.x + afterCorner.width, afterCorner.y + afterCorner.height, -60, -60);
+  const afterHandle = (await box.boundingBox())!;
+  expect(afterHandle.width).toBeLessThan(afterCorner.width - 20);
+  expect(afterHandle.width / afterHandle.height).toBeCloseTo(411 / 914, 1);
+});
+
+test('closing the crop mode returns to the viewer on the same picture', async ({ page }) => {
+  await openCropMode(page);
+  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute('data-current-index', '2');
+});
+
+test('sharing offline without a cached copy closes "Sharing" and shows nothing else', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.mouse.click(205, 300);
+  await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
+  await expectVisibleTilesPainted(page);
+  await page.locator('[data-tile="0"]').click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-flight');
+  // Swipe is not needed: the cached copy is removed, so the share must download it.
+  await page.evaluate(() => caches.delete('pictures-v1'));
+  await context.setOffline(true);
+  await viewer(page).getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+  await expect(page.locator('[data-message-bar]')).toHaveCount(0);
+  await expect(viewer(page)).toBeVisible();
+});
