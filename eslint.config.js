@@ -26,6 +26,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-bench',
       'dev-dist',
       'node_modules',
       'server/data',

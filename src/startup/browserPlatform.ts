@@ -8,7 +8,7 @@ import { CapacitorConnectivity } from '../platform/connectivity/capacitorNetwork
 import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
 import { browserLocales } from '../platform/locale/browserLocaleAdapter';
 import { CacheStoragePictureCache } from '../platform/pictureCache/cacheStorageAdapter';
-import { BitmapPictureScaler } from '../platform/pictureScaler/bitmapScalerAdapter';
+import { WorkerPictureScaler } from '../platform/pictureScaler/workerScalerAdapter';
 import { WorkerPictureCutter } from '../platform/pictureCutter/workerPictureCutterAdapter';
 import { capacitorPreferences } from '../platform/preferences/capacitorPreferencesAdapter';
 import { CapacitorSystemBack } from '../platform/systemBack/capacitorSystemBackAdapter';
@@ -36,7 +36,7 @@ export function browserPlatform(deployment: Deployment): Platform {
     systemBack: new CapacitorSystemBack(),
     history: windowHistory,
     pictureCache: new CacheStoragePictureCache(),
-    pictureScaler: new BitmapPictureScaler(),
+    pictureScaler: new WorkerPictureScaler(),
     tempFiles,
     wallpaperSetter: new DeviceServiceWallpaperSetter(deployment.wallpaperService, tempFiles),
     shareSheet: new WebShareSheet(),

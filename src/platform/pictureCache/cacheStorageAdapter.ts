@@ -20,6 +20,7 @@ export class CacheStoragePictureCache implements PictureCache {
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
   private readonly downloads = new Map<string, Promise<CachedPicture>>();
+  private readonly storing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly limits: CacheLimits = DEFAULT_LIMITS,
@@ -50,6 +51,7 @@ export class CacheStoragePictureCache implements PictureCache {
   }
 
   async peek(url: string): Promise<CachedPicture | null> {
+    await this.storing.get(url);
     const cache = await this.open();
     const response = await cache.match(url);
     if (!response) return null;
@@ -100,11 +102,20 @@ export class CacheStoragePictureCache implements PictureCache {
       'content-type': response.headers.get('content-type') ?? blob.type,
       [STORED_AT]: String(storedAt),
     });
-    const cache = await this.open();
     const evicted = index.add(url, blob.size, storedAt);
-    if (!evicted.includes(url)) await cache.put(url, new Response(blob, { headers }));
-    await Promise.all(evicted.filter((gone) => gone !== url).map((gone) => cache.delete(gone)));
-    this.saveIndex(index);
+    // The picture is shown at once; writing it to the cache goes on meanwhile, and a look-up of the same address
+    // waits for that write. A copy that cannot be written (no space) leaves the picture shown, only not offline.
+    const storing = (async () => {
+      const cache = await this.open();
+      if (!evicted.includes(url)) await cache.put(url, new Response(blob, { headers }));
+      await Promise.all(evicted.filter((gone) => gone !== url).map((gone) => cache.delete(gone)));
+      this.saveIndex(index);
+    })()
+      .catch(() => index.remove(url))
+      .finally(() => {
+        if (this.storing.get(url) === storing) this.storing.delete(url);
+      });
+    this.storing.set(url, storing);
     return { url, blob, storedAt };
   }
 }

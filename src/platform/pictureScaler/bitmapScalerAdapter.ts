@@ -1,47 +1,27 @@
-import {
-  coverCrop,
-  PictureDecodeError,
-  type PictureScaler,
-  type PixelSize,
-  type ScaledPicture,
-} from './pictureScaler';
-import { pictureSizeOf } from './pictureSize';
+import { decodeCovering, type CoveringBitmap } from './coverDecode';
+import { PictureDecodeError, type PictureScaler, type PixelSize, type ScaledPicture } from './pictureScaler';
 
-function scaled(bitmap: ImageBitmap): ScaledPicture {
+export function boxOf(width: number, height: number): PixelSize {
+  return { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) };
+}
+
+/** Drawing takes the box's middle of the covering bitmap. */
+export function scaledPicture({ bitmap, x, y }: CoveringBitmap, box: PixelSize): ScaledPicture {
   return {
-    width: bitmap.width,
-    height: bitmap.height,
-    drawInto: (context) => context.drawImage(bitmap, 0, 0),
+    width: box.width,
+    height: box.height,
+    drawInto: (context) =>
+      context.drawImage(bitmap, x, y, box.width, box.height, 0, 0, box.width, box.height),
     close: () => bitmap.close(),
   };
 }
 
-/**
- * Decodes with createImageBitmap, cropped and resized in the decode itself, so that only the small copy is kept.
- * When the header does not tell the size, the picture is decoded once at full size, cut down and let go.
- */
+/** Decodes on the calling thread with createImageBitmap, shrinking while it decodes. */
 export class BitmapPictureScaler implements PictureScaler {
   async scaleToCover(blob: Blob, width: number, height: number): Promise<ScaledPicture> {
-    const box = { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) };
-    const options: ImageBitmapOptions = {
-      resizeWidth: box.width,
-      resizeHeight: box.height,
-      resizeQuality: 'low',
-    };
+    const box = boxOf(width, height);
     try {
-      const size = await pictureSizeOf(blob);
-      if (size) {
-        const crop = coverCrop(size, box);
-        return scaled(await createImageBitmap(blob, crop.x, crop.y, crop.width, crop.height, options));
-      }
-      const full = await createImageBitmap(blob);
-      try {
-        const picture: PixelSize = { width: full.width, height: full.height };
-        const crop = coverCrop(picture, box);
-        return scaled(await createImageBitmap(full, crop.x, crop.y, crop.width, crop.height, options));
-      } finally {
-        full.close();
-      }
+      return scaledPicture(await decodeCovering(blob, box), box);
     } catch (error) {
       throw new PictureDecodeError(error);
     }

@@ -1,0 +1,137 @@
+/**
+ * What the browser benchmarks share: one production build of the app for the run's local cloud, served on a free
+ * port, and Debian's Chromium with a phone-sized page whose picture cells, marks and frames can be read.
+ */
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+import type { RunningCloud } from '../server/cloud';
+import { staticApp } from '../server/staticApp';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const OUT_DIR = 'dist-bench';
+
+export const GALLERIES_DASHBOARD = '/dashboard_1609936448_1e925f97ae';
+export const GALLERY_ROUTES = [
+  '/photogalleryfirebase_1695645344_c5cf538442',
+  '/photogalleryfirebase_1695642259_3cd24136c0',
+  '/photogalleryfirebase_1695926385_0998f2bdb3',
+  '/photogalleryfirebase_1701557464_aebc2f9f28',
+  '/photogalleryfirebase_1701557607_2bf904659b',
+  '/photogalleryfirebase_1701557609_c52e9f23ec',
+] as const;
+
+export interface BrowserApp {
+  readonly origin: string;
+  readonly browser: Browser;
+  /** A fresh context: its own empty caches, storage and service worker. */
+  phone(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`)),
+    );
+  });
+}
+
+let started: Promise<{ origin: string; server: Server }> | null = null;
+
+/** Builds once per run (the cloud's port is baked into the build) and serves the build. */
+async function servedBuild(cloud: RunningCloud): Promise<{ origin: string; server: Server }> {
+  started ??= (async () => {
+    const env = { ...process.env, CLOUD_PORT: new URL(cloud.origin).port };
+    await run('npx', ['tsx', 'scripts/generateAssets.ts'], env);
+    await run('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], env);
+    const server = createServer((request, response) => {
+      void staticApp(`${projectRoot}${OUT_DIR}`)(request, response).catch(() => response.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+  })();
+  return started;
+}
+
+export async function browserApp(cloud: RunningCloud): Promise<BrowserApp> {
+  const { origin, server } = await servedBuild(cloud);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    origin,
+    browser,
+    async phone() {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 411, height: 914 },
+        baseURL: origin,
+      });
+      return { context, page: await context.newPage() };
+    },
+    async close() {
+      await browser.close();
+      // The build's server stays for the other benchmarks of the run; the process ends with the run.
+      server.unref();
+    },
+  };
+}
+
+/**
+ * Waits until every cell that intersects the grid's view has its picture painted, and answers the latest of their
+ * paint marks (ms after the page's time origin) and the cells counted.
+ */
+export async function visibleTilesPainted(
+  page: Page,
+  timeoutMs = 60_000,
+): Promise<{ at: number; cells: number }> {
+  const handle = await page.waitForFunction(
+    () => {
+      const view = document.querySelector('[data-gallery-grid]');
+      if (!view) return null;
+      const box = view.getBoundingClientRect();
+      let latest = 0;
+      let cells = 0;
+      for (const cell of view.querySelectorAll<HTMLElement>('[data-tile]')) {
+        const rect = cell.getBoundingClientRect();
+        if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
+        const [mark] = performance.getEntriesByName(`gallery-tile-painted:${cell.dataset.tile}`);
+        if (!mark) return null;
+        latest = Math.max(latest, mark.startTime);
+        cells++;
+      }
+      return cells > 0 ? { at: latest, cells } : null;
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as { at: number; cells: number };
+}
+
+/** Adds pictures to a demo folder in steps the bucket's knob accepts. */
+export async function addPictures(
+  control: (path: string, body?: unknown) => Promise<unknown>,
+  folder: string,
+  count: number,
+  drawing: { width: number; height: number; format: 'jpeg' | 'png' },
+): Promise<void> {
+  for (let left = count; left > 0; left -= 100) {
+    await control('/control/bucket/add', { folder, count: Math.min(100, left), ...drawing });
+  }
+}
+
+export function fixed(value: number, digits = 1): string {
+  return value.toFixed(digits);
+}

@@ -1,0 +1,88 @@
+import { BitmapPictureScaler, boxOf, scaledPicture } from './bitmapScalerAdapter';
+import type { CoveringBitmap } from './coverDecode';
+import { PictureDecodeError, type PictureScaler, type ScaledPicture } from './pictureScaler';
+
+interface ScaleAnswer {
+  readonly id: number;
+  readonly bitmap?: ImageBitmap;
+  readonly x?: number;
+  readonly y?: number;
+  readonly error?: string;
+}
+
+interface Pending {
+  readonly resolve: (decoded: CoveringBitmap) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * Decodes in a few Web Workers: a browser decodes one createImageBitmap after another on a thread, so a screenful
+ * of cells fills sooner when several threads decode at once, and the interface thread never decodes. Where workers
+ * cannot start, pictures are decoded on the calling thread instead.
+ */
+export class WorkerPictureScaler implements PictureScaler {
+  private workers: Worker[] | null = null;
+  private next = 0;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly inThread = new BitmapPictureScaler();
+  private broken = false;
+
+  constructor(private readonly size = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1))) {
+    // Started with the app, so that the first screenful does not wait for the workers to boot.
+    this.pool();
+  }
+
+  private pool(): Worker[] | null {
+    if (this.broken || typeof Worker === 'undefined') return null;
+    if (this.workers) return this.workers;
+    try {
+      this.workers = Array.from({ length: this.size }, () => this.startWorker());
+    } catch {
+      this.broken = true;
+      return null;
+    }
+    return this.workers;
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./scalePicture.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
+      const { id, bitmap, x = 0, y = 0, error } = event.data;
+      const waiting = this.pending.get(id);
+      if (!waiting) {
+        bitmap?.close();
+        return;
+      }
+      this.pending.delete(id);
+      if (bitmap) waiting.resolve({ bitmap, x, y });
+      else waiting.reject(new Error(error ?? 'The picture could not be decoded'));
+    };
+    worker.onerror = () => {
+      // A pool that cannot run its script decodes nothing; the calling thread takes over from here on.
+      this.broken = true;
+      for (const other of this.workers ?? []) other.terminate();
+      this.workers = null;
+      for (const waiting of this.pending.values()) waiting.reject(new Error('The decoding worker failed'));
+      this.pending.clear();
+    };
+    return worker;
+  }
+
+  async scaleToCover(blob: Blob, width: number, height: number): Promise<ScaledPicture> {
+    const workers = this.pool();
+    if (!workers) return this.inThread.scaleToCover(blob, width, height);
+    const box = boxOf(width, height);
+    const id = this.nextId++;
+    const worker = workers[this.next++ % workers.length];
+    try {
+      const decoded = await new Promise<CoveringBitmap>((resolve, reject) => {
+        this.pending.set(id, { resolve, reject });
+        worker.postMessage({ id, blob, box });
+      });
+      return scaledPicture(decoded, box);
+    } catch (error) {
+      throw new PictureDecodeError(error);
+    }
+  }
+}
