@@ -1,12 +1,21 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { synthesize } from '../scripts/pictures/synthesize';
 import { startCloud, type RunningCloud } from './cloud';
 
 let cloud: RunningCloud;
+let bucketDir: string;
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
+  // An empty bucket of its own: this cloud is here for its wallpaper device only.
+  bucketDir = await mkdtemp(join(tmpdir(), 'device-bucket-'));
+  cloud = await startCloud({ port: 0, bucket: { dataDir: bucketDir, plan: [] } });
 });
-afterAll(() => cloud.close());
+afterAll(async () => {
+  await cloud?.close();
+  await rm(bucketDir, { recursive: true, force: true });
+});
 
 const post = (target: string, body: Buffer, type = 'image/png') =>
   fetch(`${cloud.origin}/device/wallpaper?target=${target}&goHome=false`, {
