@@ -135,3 +135,62 @@ export async function addPictures(
 export function fixed(value: number, digits = 1): string {
   return value.toFixed(digits);
 }
+
+export interface ScrollFigures {
+  readonly frames: readonly number[];
+  readonly longestTaskMs: number;
+  readonly longTasks: number;
+  readonly maxGridElements: number;
+  readonly finalGridElements: number;
+  readonly cells: number;
+  readonly durationMs: number;
+}
+
+/**
+ * Scrolls the grid from where it is to the bottom at a steady pace (pixels per second), waiting at the end for
+ * each further page, until the cell of the picture at `pictures - 1` is built and the grid is at its end. Written as text so that the page gets it as it is.
+ */
+export async function scrollThrough(
+  page: Page,
+  pixelsPerSecond: number,
+  pictures: number,
+): Promise<ScrollFigures> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const view = document.querySelector('[data-gallery-grid]');
+    if (!view) { reject(new Error('No grid')); return; }
+    const frames = [];
+    let longestTaskMs = 0;
+    let longTasks = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) { longTasks++; longestTaskMs = Math.max(longestTaskMs, entry.duration); }
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    let maxGridElements = 0;
+    let position = view.scrollTop;
+    let last = 0;
+    const started = performance.now();
+    const finish = () => {
+      observer.disconnect();
+      const cells = view.querySelectorAll('[data-tile]').length;
+      resolve({ frames, longestTaskMs, longTasks, maxGridElements, finalGridElements: view.querySelectorAll('*').length, cells, durationMs: performance.now() - started });
+    };
+    const step = (now) => {
+      frames.push(now - last);
+      const elapsed = now - last;
+      last = now;
+      const end = view.scrollHeight - view.clientHeight;
+      position = Math.min(end, position + (${pixelsPerSecond} * elapsed) / 1000);
+      view.scrollTop = position;
+      maxGridElements = Math.max(maxGridElements, view.querySelectorAll('*').length);
+      const lastCell = view.querySelector('[data-tile="${pictures - 1}"]');
+      if (lastCell && view.scrollTop >= end - 1) { finish(); return; }
+      if (now - started > 300000) { observer.disconnect(); reject(new Error('The grid did not reach its last picture')); return; }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
+  })`);
+}
+
+export function share(frames: readonly number[], overMs: number): string {
+  return `${((100 * frames.filter((frame) => frame > overMs).length) / frames.length).toFixed(1)} %`;
+}

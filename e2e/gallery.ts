@@ -40,8 +40,10 @@ export async function visibleTiles(page: Page): Promise<{ visible: number[]; pai
       if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
       const index = Number(cell.dataset.tile);
       visible.push(index);
-      const canvas = cell.querySelector('canvas');
-      if (canvas && getComputedStyle(canvas).opacity !== '0') painted.push(index);
+      const picture = cell.querySelector<HTMLImageElement>('img[data-tile-picture]');
+      if (picture?.complete && picture.naturalWidth > 0 && getComputedStyle(picture).opacity !== '0') {
+        painted.push(index);
+      }
     }
     return { visible: visible.sort((a, b) => a - b), painted: painted.sort((a, b) => a - b) };
   });

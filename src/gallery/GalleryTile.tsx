@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStateHolder } from '../common/useStateHolder';
 import { useApp } from '../shell/AppContext';
 import { ERROR_ICON, MaterialIcon } from '../shell/icons/MaterialIcon';
@@ -12,47 +12,44 @@ export function tilePaintedMark(index: number): string {
   return `gallery-tile-painted:${index}`;
 }
 
-interface TileBodyProps {
-  readonly loader: TilePicture;
-  readonly index: number;
-  readonly widthPx: number;
-  readonly heightPx: number;
+/** A local address for the small copy while the cell shows it. */
+function useObjectUrl(blob: Blob | null): string | null {
+  const url = useMemo(() => (blob ? URL.createObjectURL(blob) : null), [blob]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
 }
 
-function TileBody({ loader, index, widthPx, heightPx }: TileBodyProps) {
+function TileBody({ loader, index }: { readonly loader: TilePicture; readonly index: number }) {
   const theme = useTheme();
   const state = useStateHolder(loader);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const [shown, setShown] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
-  const [drawn, setDrawn] = useState(false);
-
-  useLayoutEffect(() => {
-    if (!(state instanceof TileReady) || !canvas.current) return;
-    const context = canvas.current.getContext('2d');
-    if (context) state.picture.drawInto(context);
-    // The canvas keeps the pixels; the decoded copy is not needed any more.
-    loader.release();
-    setDrawn(true);
-    requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
-  }, [state, loader, index]);
-
-  const loading = state.kind === 'loading';
+  const url = useObjectUrl(state instanceof TileReady ? state.picture.blob : null);
+  const loading = !shown && state.kind !== 'failed';
   return (
     <>
-      <canvas
-        ref={canvas}
-        width={widthPx}
-        height={heightPx}
-        data-tile-picture={String(index)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          opacity: drawn ? 1 : 0,
-          transition: 'opacity 500ms ease-in',
-        }}
-      />
+      {url && (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          draggable={false}
+          data-tile-picture={String(index)}
+          onLoad={() => {
+            setShown(true);
+            requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: shown ? 1 : 0,
+            transition: 'opacity 500ms ease-in',
+          }}
+        />
+      )}
       {state.kind === 'failed' && (
         <div
           data-tile-error=""
@@ -74,7 +71,7 @@ function TileBody({ loader, index, widthPx, heightPx }: TileBodyProps) {
             transition: 'opacity 1000ms ease-out',
           }}
         >
-          <ProgressIndicator value={state instanceof TileReady ? 1 : loading ? state.fraction : null} />
+          <ProgressIndicator value={state.kind === 'loading' ? state.fraction : 1} />
         </div>
       )}
     </>
@@ -90,7 +87,7 @@ interface GalleryTileProps {
 }
 
 /**
- * One square cell: its picture from the file cache, decoded at the cell's device pixels, with a progress indicator
+ * One square cell: its picture from the file cache, scaled to the cell's device pixels, with a progress indicator
  * while it loads and the error glyph when it cannot.
  */
 export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpen }: GalleryTileProps) {
@@ -109,6 +106,7 @@ export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpe
     return () => loader.close();
   }, [loader, side]);
   const cell = useRef<HTMLDivElement>(null);
+  const open = () => onOpen(index, cell.current?.querySelector<HTMLElement>('[data-tile-picture]') ?? null);
   return (
     <div
       ref={cell}
@@ -116,16 +114,13 @@ export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpe
       tabIndex={0}
       aria-label={items[index].name}
       data-tile={String(index)}
-      onClick={() => onOpen(index, cell.current?.querySelector('canvas') ?? null)}
+      onClick={open}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ')
-          onOpen(index, cell.current?.querySelector('canvas') ?? null);
+        if (event.key === 'Enter' || event.key === ' ') open();
       }}
       style={{ position: 'relative', width: size, height: size, overflow: 'hidden', cursor: 'pointer' }}
     >
-      {loader && (
-        <TileBody key={`${url} ${side}`} loader={loader} index={index} widthPx={side} heightPx={side} />
-      )}
+      {loader && <TileBody key={`${url} ${side}`} loader={loader} index={index} />}
     </div>
   );
 });

@@ -33,16 +33,15 @@ function recorded(tile: TilePicture): TilePictureState[] {
 }
 
 describe('a grid cell picture', () => {
-  it('reports download progress, then decodes at the cell size, and lets the decoded copy go once drawn', async () => {
-    const { deps, scaler } = setup();
+  it('reports download progress, then scales to the cell size', async () => {
+    const { deps } = setup();
     const tile = new TilePicture(URL_OK, deps);
     const states = recorded(tile);
     await tile.load(540, 540);
     expect(states[0]).toEqual(new TileLoading(1));
     const ready = states[1] as TileReady;
     expect([ready.picture.width, ready.picture.height]).toEqual([540, 540]);
-    tile.release();
-    expect(scaler.made.map((made) => made.closed)).toEqual([true]);
+    expect(states).toHaveLength(2);
   });
 
   it.each([
@@ -70,13 +69,13 @@ describe('a grid cell picture', () => {
     expect(cache.downloads).toEqual([URL_OK]);
   });
 
-  it('closes a picture that was decoded after the cell went away', async () => {
+  it('scales nothing for a cell that went away while its picture loaded', async () => {
     const { deps, scaler } = setup();
     const tile = new TilePicture(URL_OK, deps);
     const loading = tile.load(100, 100);
     tile.close();
     await loading;
-    expect(scaler.made.every((made) => made.closed)).toBe(true);
+    expect(scaler.made).toEqual([]);
   });
 
   it.each([

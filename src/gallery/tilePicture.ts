@@ -35,9 +35,8 @@ export interface TilePictureDependencies {
 }
 
 /**
- * One grid cell's picture: taken from the file cache (downloaded into it when needed, with progress), then decoded
- * at the cell's own pixel size. The cell draws the small copy and hands it back with `release`; the full picture is
- * never decoded for the grid.
+ * One grid cell's picture: taken from the file cache (downloaded into it when needed, with progress), then scaled
+ * to the cell's own pixel size. The cell shows only that small copy; the full picture is never kept for the grid.
  */
 export class TilePicture extends StateHolder<TilePictureState> {
   private readonly abort = new AbortController();
@@ -57,12 +56,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
         onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
       });
       if (this.isClosed) return;
-      const picture = await this.deps.scaler.scaleToCover(cached.blob, widthPx, heightPx);
-      if (this.isClosed) {
-        picture.close();
-        return;
-      }
-      this.emit(new TileReady(picture));
+      this.emit(new TileReady(await this.deps.scaler.scaleToCover(cached.blob, widthPx, heightPx)));
     } catch {
       // The cell shows the error glyph; the cause (a placeholder address, no network, a broken file) is the same
       // to the user.
@@ -70,14 +64,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
     }
   }
 
-  /** The cell has drawn the picture: its decoded pixels can go. */
-  release(): void {
-    const state = this.state;
-    if (state instanceof TileReady) state.picture.close();
-  }
-
   protected override onClose(): void {
     this.abort.abort();
-    this.release();
   }
 }

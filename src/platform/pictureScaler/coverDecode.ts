@@ -8,7 +8,11 @@ export interface CoveringBitmap {
   readonly y: number;
 }
 
-function coverSize(picture: PixelSize, box: PixelSize): PixelSize {
+/** The quality of the small copies: their pictures are soft gradients and photographs, seen at cell size. */
+const COPY_QUALITY = 0.85;
+
+/** The size at which the whole picture just covers the box, never smaller than the box. */
+export function coverSize(picture: PixelSize, box: PixelSize): PixelSize {
   const scale = Math.max(box.width / picture.width, box.height / picture.height);
   return {
     width: Math.max(box.width, Math.round(picture.width * scale)),
@@ -16,12 +20,16 @@ function coverSize(picture: PixelSize, box: PixelSize): PixelSize {
   };
 }
 
-function placed(bitmap: ImageBitmap, box: PixelSize): CoveringBitmap {
+/** Where the box's middle starts in a picture of this size. */
+export function middleOffset(size: PixelSize, box: PixelSize): { x: number; y: number } {
   return {
-    bitmap,
-    x: Math.max(0, Math.round((bitmap.width - box.width) / 2)),
-    y: Math.max(0, Math.round((bitmap.height - box.height) / 2)),
+    x: Math.max(0, Math.round((size.width - box.width) / 2)),
+    y: Math.max(0, Math.round((size.height - box.height) / 2)),
   };
+}
+
+function placed(bitmap: ImageBitmap, box: PixelSize): CoveringBitmap {
+  return { bitmap, ...middleOffset(bitmap, box) };
 }
 
 /**
@@ -42,5 +50,19 @@ export async function decodeCovering(blob: Blob, box: PixelSize): Promise<Coveri
     return placed(await createImageBitmap(full, options(coverSize(full, box))), box);
   } finally {
     full.close();
+  }
+}
+
+/** The box's middle of the covering picture, encoded as a small JPEG; the decoded pixels are let go at once. */
+export async function encodeCovering(blob: Blob, box: PixelSize): Promise<Blob> {
+  const { bitmap, x, y } = await decodeCovering(blob, box);
+  try {
+    const canvas = new OffscreenCanvas(box.width, box.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas here');
+    context.drawImage(bitmap, x, y, box.width, box.height, 0, 0, box.width, box.height);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: COPY_QUALITY });
+  } finally {
+    bitmap.close();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { synthesize } from '../../../scripts/pictures/synthesize';
-import { coverCrop } from './pictureScaler';
+import { coverSize, middleOffset } from './coverDecode';
 import { pictureSizeFromHeader, pictureSizeOf } from './pictureSize';
 
 describe('picture size from the header', () => {
@@ -29,27 +29,32 @@ describe('picture size from the header', () => {
   });
 });
 
-describe('cover crop', () => {
+describe('the covering scale', () => {
   it.each([
     [
       'a tall picture in a square',
       { width: 1080, height: 2400 },
       { width: 200, height: 200 },
-      { x: 0, y: 660, width: 1080, height: 1080 },
+      { width: 200, height: 444 },
+      { x: 0, y: 122 },
     ],
     [
       'a wide picture in a square',
       { width: 3000, height: 1000 },
       { width: 100, height: 100 },
-      { x: 1000, y: 0, width: 1000, height: 1000 },
+      { width: 300, height: 100 },
+      { x: 100, y: 0 },
     ],
     [
-      'a square picture in a tall box',
-      { width: 600, height: 600 },
-      { width: 100, height: 200 },
-      { x: 150, y: 0, width: 300, height: 600 },
+      'a small picture, scaled up',
+      { width: 100, height: 100 },
+      { width: 538, height: 538 },
+      { width: 538, height: 538 },
+      { x: 0, y: 0 },
     ],
-  ])('keeps the middle of %s', (_case, picture, box, crop) => {
-    expect(coverCrop(picture, box)).toEqual(crop);
+  ])('covers the box with %s and keeps its middle', (_case, picture, box, size, offset) => {
+    const covering = coverSize(picture, box);
+    expect(covering).toEqual(size);
+    expect(middleOffset(covering, box)).toEqual(offset);
   });
 });

@@ -1,4 +1,4 @@
-import { decodeCovering } from './coverDecode';
+import { encodeCovering } from './coverDecode';
 import type { PixelSize } from './pictureScaler';
 
 interface ScaleRequest {
@@ -9,7 +9,7 @@ interface ScaleRequest {
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ScaleRequest>) => void) | null;
-  postMessage(message: unknown, transfer?: Transferable[]): void;
+  postMessage(message: unknown): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -18,8 +18,7 @@ scope.onmessage = (event) => {
   const { id, blob, box } = event.data;
   void (async () => {
     try {
-      const { bitmap, x, y } = await decodeCovering(blob, box);
-      scope.postMessage({ id, bitmap, x, y }, [bitmap]);
+      scope.postMessage({ id, blob: await encodeCovering(blob, box) });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     }

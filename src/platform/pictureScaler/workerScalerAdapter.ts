@@ -1,23 +1,20 @@
-import { BitmapPictureScaler, boxOf, scaledPicture } from './bitmapScalerAdapter';
-import type { CoveringBitmap } from './coverDecode';
+import { BitmapPictureScaler, boxOf } from './bitmapScalerAdapter';
 import { PictureDecodeError, type PictureScaler, type ScaledPicture } from './pictureScaler';
 
 interface ScaleAnswer {
   readonly id: number;
-  readonly bitmap?: ImageBitmap;
-  readonly x?: number;
-  readonly y?: number;
+  readonly blob?: Blob;
   readonly error?: string;
 }
 
 interface Pending {
-  readonly resolve: (decoded: CoveringBitmap) => void;
+  readonly resolve: (small: Blob) => void;
   readonly reject: (error: Error) => void;
 }
 
 /**
  * Decodes in a few Web Workers: a browser decodes one createImageBitmap after another on a thread, so a screenful
- * of cells fills sooner when several threads decode at once, and the interface thread never decodes. Where workers
+ * of cells fills sooner when several threads decode and encode at once, and the interface thread does neither. Where workers
  * cannot start, pictures are decoded on the calling thread instead.
  */
 export class WorkerPictureScaler implements PictureScaler {
@@ -48,14 +45,11 @@ export class WorkerPictureScaler implements PictureScaler {
   private startWorker(): Worker {
     const worker = new Worker(new URL('./scalePicture.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
-      const { id, bitmap, x = 0, y = 0, error } = event.data;
+      const { id, blob, error } = event.data;
       const waiting = this.pending.get(id);
-      if (!waiting) {
-        bitmap?.close();
-        return;
-      }
+      if (!waiting) return;
       this.pending.delete(id);
-      if (bitmap) waiting.resolve({ bitmap, x, y });
+      if (blob) waiting.resolve(blob);
       else waiting.reject(new Error(error ?? 'The picture could not be decoded'));
     };
     worker.onerror = () => {
@@ -76,11 +70,11 @@ export class WorkerPictureScaler implements PictureScaler {
     const id = this.nextId++;
     const worker = workers[this.next++ % workers.length];
     try {
-      const decoded = await new Promise<CoveringBitmap>((resolve, reject) => {
+      const small = await new Promise<Blob>((resolve, reject) => {
         this.pending.set(id, { resolve, reject });
         worker.postMessage({ id, blob, box });
       });
-      return scaledPicture(decoded, box);
+      return { ...box, blob: small };
     } catch (error) {
       throw new PictureDecodeError(error);
     }

@@ -1,0 +1,133 @@
+/**
+ * Memory: the renderer after scrolling through a gallery of 200 4K pictures (2160 × 3840) at 411 × 914 (device
+ * pixel ratio 2.625): the JavaScript heap from the DevTools protocol and the renderer processes' resident memory,
+ * before and after the scroll.
+ */
+import { readFile } from 'node:fs/promises';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Benchmark } from './benchContext';
+import {
+  addPictures,
+  browserApp,
+  fixed,
+  GALLERY_ROUTES,
+  scrollThrough,
+  visibleTilesPainted,
+} from './browserApp';
+
+const FOLDER = 'tavori 3';
+const DEMO_COUNT = 12;
+const ADDED = 200;
+const MB = 1024 * 1024;
+
+async function heapUsed(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('Performance.enable');
+  const { metrics } = await session.send('Performance.getMetrics');
+  await session.detach();
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** Resident memory of the browser's renderer processes, from /proc; null where /proc cannot tell. */
+async function rendererResident(browser: Browser): Promise<number | null> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { id: number; type: string }[];
+  };
+  await session.detach();
+  let total = 0;
+  for (const process of processInfo.filter((entry) => entry.type === 'renderer')) {
+    try {
+      const status = await readFile(`/proc/${process.id}/status`, 'utf8');
+      const match = /VmRSS:\s+(\d+) kB/.exec(status);
+      if (match) total += Number(match[1]) * 1024;
+    } catch {
+      return null;
+    }
+  }
+  return total;
+}
+
+/**
+ * What the renderer grows by when a bare page, without the app, only downloads the folder's files and stores them in
+ * Cache Storage: the share of the figures above that the browser itself spends on the downloads.
+ */
+async function bareFetches(
+  browser: Browser,
+  phone: () => Promise<{ context: BrowserContext; page: Page }>,
+  cloudOrigin: string,
+): Promise<{ pictures: number; megabytes: number; before: number | null; after: number | null }> {
+  const { context, page } = await phone();
+  await page.goto('/about');
+  const before = await rendererResident(browser);
+  const fetched = (await page.evaluate(`(async () => {
+    const headers = { 'X-Firebase-Storage-Version': 'webjs/12.19.0' };
+    const base = '${cloudOrigin}/v0/b/tavori-wallpaper-local.appspot.com/o';
+    const listing = await (await fetch(base + '?prefix=' + encodeURIComponent('${FOLDER}/') + '&delimiter=%2F&maxResults=1000', { headers })).json();
+    const cache = await caches.open('reference');
+    let bytes = 0;
+    for (const item of listing.items) {
+      const meta = await (await fetch(base + '/' + encodeURIComponent(item.name), { headers })).json();
+      const url = base + '/' + encodeURIComponent(item.name) + '?alt=media&token=' + meta.downloadTokens.split(',')[0];
+      const blob = await (await fetch(url)).blob();
+      bytes += blob.size;
+      await cache.put(url, new Response(blob));
+    }
+    return { pictures: listing.items.length, megabytes: bytes / 1048576 };
+  })()`)) as { pictures: number; megabytes: number };
+  await heapUsed(page);
+  await page.waitForTimeout(1000);
+  const after = await rendererResident(browser);
+  await context.close();
+  return { ...fetched, before, after };
+}
+
+const megabytes = (bytes: number | null) => (bytes === null ? 'n/a' : `${fixed(bytes / MB)} MB`);
+
+const galleryMemory: Benchmark = async ({ cloud, control }) => {
+  await addPictures(control, FOLDER, ADDED, { width: 2160, height: 3840, format: 'jpeg' });
+  const app = await browserApp(cloud);
+  try {
+    const { context, page } = await app.phone();
+    await page.goto(GALLERY_ROUTES[2]);
+    await visibleTilesPainted(page);
+    const samples: string[] = [];
+    const sample = async (label: string) =>
+      samples.push(
+        `${label.padEnd(28)} JS heap ${megabytes(await heapUsed(page))}, renderer resident ${megabytes(await rendererResident(app.browser))}`,
+      );
+    await sample('first page');
+    let seconds = 0;
+    for (const upTo of [50, 100, 150, DEMO_COUNT + ADDED]) {
+      seconds += (await scrollThrough(page, 3000, upTo)).durationMs / 1000;
+      await page.waitForTimeout(1000);
+      await sample(`after ${upTo} pictures`);
+    }
+    // What the renderer gives back when the system asks for memory: caches, as opposed to what the app holds.
+    const session = await page.context().newCDPSession(page);
+    await session.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await session.detach();
+    await page.waitForTimeout(1000);
+    await sample('after a memory pressure signal');
+    const cells = await page.locator('[data-tile]').count();
+    await context.close();
+    const reference = await bareFetches(app.browser, app.phone, cloud.origin);
+    console.log(
+      `"${FOLDER}" with ${DEMO_COUNT + ADDED} pictures, ${ADDED + 1} of them 4K, 411 × 914 at DPR 2.625`,
+    );
+    console.log(`scrolled to the last picture in ${fixed(seconds, 2)} s; ${cells} cells built at the end`);
+    for (const line of samples) console.log(line);
+    console.log(
+      `reference, a bare page fetching the same ${reference.pictures} files (${fixed(reference.megabytes)} MB) into Cache Storage: renderer resident ${megabytes(reference.before)} before, ${megabytes(reference.after)} after`,
+    );
+    console.log(
+      `(one 4K picture decoded at full size is ${fixed((2160 * 3840 * 4) / MB)} MB; a cell's copy decoded is ${fixed((538 * 538 * 4) / MB, 2)} MB)`,
+    );
+  } finally {
+    await app.close();
+    await control('/control/bucket/restore', { folder: FOLDER });
+  }
+};
+
+export default galleryMemory;
