@@ -96,7 +96,13 @@ export function PullToRefreshView({ scroll, onRefresh, scrollElement, children }
 
   const refreshing = state instanceof PullRefreshing;
   const dragging = state instanceof PullDragging;
-  const offset = refreshing ? REFRESH_DISPLACEMENT : dragging ? state.distance : 0;
+  // The indicator comes down from behind the top edge with the pull and rests 40 below it while reloading.
+  const travel = REFRESH_DISPLACEMENT + INDICATOR_SIZE;
+  const top = refreshing
+    ? REFRESH_DISPLACEMENT
+    : dragging
+      ? -INDICATOR_SIZE + travel * Math.min(state.progress, 1.25)
+      : -INDICATOR_SIZE;
   const visible = refreshing || dragging;
   return (
     <div ref={frame} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -109,7 +115,7 @@ export function PullToRefreshView({ scroll, onRefresh, scrollElement, children }
           top: 0,
           left: '50%',
           marginLeft: -INDICATOR_SIZE / 2,
-          transform: `translateY(${offset - INDICATOR_SIZE}px) scale(${visible ? 1 : 0})`,
+          transform: `translateY(${top}px) scale(${visible ? 1 : 0})`,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
           pointerEvents: 'none',
           zIndex: 2,

@@ -54,7 +54,7 @@ describe('pull-to-refresh', () => {
     });
     holder.press(100, true, 800);
     expect(holder.move(250)).toBe(true);
-    expect(holder.state).toEqual(new PullDragging(75, 0.75, false));
+    expect(holder.state).toEqual(new PullDragging(0.75, false));
     holder.move(400);
     expect((holder.state as PullDragging).armed).toBe(true);
     holder.release();

@@ -15,9 +15,8 @@ export class PullIdle extends ValueRecord {
 
 export class PullDragging extends ValueRecord {
   readonly kind = 'dragging';
-  /** How far the indicator has come down, and whether letting go now reloads. */
+  /** How far the pull has come, relative to the arming point, and whether letting go now reloads. */
   constructor(
-    readonly distance: number,
     readonly progress: number,
     readonly armed: boolean,
   ) {
@@ -75,7 +74,7 @@ export class PullToRefresh extends StateHolder<PullState> {
     }
     const armAt = this.extent * ARM_FRACTION;
     const progress = Math.min(pulled / armAt, MAX_DRAG_FACTOR);
-    this.emit(new PullDragging(progress * armAt * 0.5, progress, progress >= 1));
+    this.emit(new PullDragging(progress, progress >= 1));
     return true;
   }
 
