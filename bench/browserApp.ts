@@ -10,19 +10,12 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { findChromium } from '../e2e/chromium';
 import type { RunningCloud } from '../server/cloud';
 import { staticApp } from '../server/staticApp';
+import { GALLERIES_DASHBOARD, GALLERY_ROUTES } from '../e2e/routes';
+
+export { GALLERIES_DASHBOARD, GALLERY_ROUTES };
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = 'dist-bench';
-
-export const GALLERIES_DASHBOARD = '/dashboard_1609936448_1e925f97ae';
-export const GALLERY_ROUTES = [
-  '/photogalleryfirebase_1695645344_c5cf538442',
-  '/photogalleryfirebase_1695642259_3cd24136c0',
-  '/photogalleryfirebase_1695926385_0998f2bdb3',
-  '/photogalleryfirebase_1701557464_aebc2f9f28',
-  '/photogalleryfirebase_1701557607_2bf904659b',
-  '/photogalleryfirebase_1701557609_c52e9f23ec',
-] as const;
 
 export interface BrowserApp {
   readonly origin: string;

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetCloud } from './cloud';
+import { GALLERIES_DASHBOARD } from './routes';
 
 const DAY = 86_400_000;
 const T0 = new Date('2026-03-02T10:00:00Z').getTime();
-const GALLERIES_DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);

@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectedEvents, resetCloud } from './cloud';
 import { CLOUD_ORIGIN } from './ports';
-
-const GALLERIES_DASHBOARD = '/dashboard_1609936448_1e925f97ae';
-const GALLERY_ROUTES = [
-  '/photogalleryfirebase_1695645344_c5cf538442',
-  '/photogalleryfirebase_1695642259_3cd24136c0',
-  '/photogalleryfirebase_1695926385_0998f2bdb3',
-  '/photogalleryfirebase_1701557464_aebc2f9f28',
-  '/photogalleryfirebase_1701557607_2bf904659b',
-  '/photogalleryfirebase_1701557609_c52e9f23ec',
-];
+import { GALLERIES_DASHBOARD, GALLERY_ROUTES } from './routes';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);

@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectedErrors, collectedEvents, resetCloud } from './cloud';
-
-const START = '/dashboard_1628890441_f5d152fd31';
-const GALLERIES_DASHBOARD = '/dashboard_1609936448_1e925f97ae';
+import { GALLERIES_DASHBOARD, START_ROUTE } from './routes';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -10,7 +8,7 @@ test.beforeEach(async ({ request }) => {
 
 test('opens on the start route and sends one launch event', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(START);
+  await expect(page).toHaveURL(START_ROUTE);
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   await expect
     .poll(async () => (await collectedEvents(request)).map((e) => e.name))
@@ -30,7 +28,7 @@ test('a launch on /about opens About, and a path that is no route opens the star
   await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   await page.goto('/no-such-page');
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
-  await expect(page).toHaveURL(START);
+  await expect(page).toHaveURL(START_ROUTE);
 });
 
 test('back on the first page leaves the app', async ({ page }) => {
