@@ -68,7 +68,12 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
         <CssBaseline />
         <LayoutLocaleContext.Provider value={layoutLocale}>
           <AppContext.Provider value={context}>
-            <NavigatorView navigator={root.navigator} renderRoute={renderRoute} />
+            <NavigatorView
+              navigator={root.navigator}
+              renderRoute={renderRoute}
+              onRouteError={(error) => services.platform.errorReporter.captureUnhandled(error)}
+              onBack={() => root.back.handleBack()}
+            />
             <RatingDialog
               prompt={services.ratingPrompt}
               back={root.back}
