@@ -201,3 +201,22 @@ test.describe('on a desktop window', () => {
     await expect(title(page)).toHaveText(names[3]);
   });
 });
+
+test('"SET AS WALLPAPER" switches to the crop mode, and its close button brings the viewer back', async ({
+  page,
+}) => {
+  const names = await openViewerAt(page, 3);
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const close = viewer(page).getByRole('button', { name: 'Close' });
+  await expect(close).toBeVisible();
+  await expect(title(page)).toHaveText(names[3]);
+  await expect(viewer(page).getByRole('img', { name: 'Picture to crop' }).first()).toBeVisible();
+  await expect(viewer(page).locator('[data-viewer-pager]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/viewer-crop-mode.png' });
+  await close.click();
+  await expect(viewer(page).locator('[data-viewer-picture="3"]')).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
+  // The system's back action in the viewer mode closes the viewer.
+  await page.goBack();
+  await expect(viewer(page)).toHaveCount(0);
+});
