@@ -28,6 +28,12 @@ async function landed(page: Page): Promise<void> {
   await expect(page.locator('html')).not.toHaveAttribute('data-flight');
 }
 
+/** The controls are back on screen and the pager has settled. */
+async function landedControls(page: Page): Promise<void> {
+  await expect(viewer(page)).toHaveAttribute('data-overlay', 'shown');
+  await page.waitForTimeout(400);
+}
+
 /** Opens the gallery, waits for its cells, and taps the cell at the index. */
 async function openViewerAt(page: Page, index: number): Promise<string[]> {
   await openGallery(page);
@@ -199,6 +205,10 @@ test.describe('on a desktop window', () => {
     await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
     await page.mouse.click(640, 400);
     await expect(title(page)).toHaveText(names[3]);
+    await landedControls(page);
+    await page.mouse.dblclick(640, 400);
+    await settledZoom(page, 'covering');
+    await expect.poll(async () => (await pictureFit(page, 3)).covers).toBe(true);
   });
 });
 

@@ -165,11 +165,17 @@ export function ViewerPager({
       animationEnd = setTimeout(() => (animatingTo = null), ZOOM_ANIMATION_MS + 100);
       slide.zoomTo(target, undefined, ZOOM_ANIMATION_MS);
     });
+    // The pager recognises double taps of fingers only; a mouse's double click means the same.
+    const onDoubleClick = (event: MouseEvent) => {
+      if ((event.target as Element | null)?.closest('.pswp__container')) controller.doubleTapped();
+    };
+    element.addEventListener('dblclick', onDoubleClick);
     viewer.init();
     // A page that failed or is still loading has no picture for the flight to land on.
     if (sources.source(settings.initialPage).kind !== 'pending') shown.current?.();
     return () => {
       stopFollowing();
+      element.removeEventListener('dblclick', onDoubleClick);
       clearTimeout(animationEnd);
       viewer.destroy();
       sources.dispose();
