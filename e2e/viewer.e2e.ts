@@ -28,6 +28,12 @@ async function landed(page: Page): Promise<void> {
   await expect(page.locator('html')).not.toHaveAttribute('data-flight');
 }
 
+/** The controls are back on screen and the pager has settled. */
+async function landedControls(page: Page): Promise<void> {
+  await expect(viewer(page)).toHaveAttribute('data-overlay', 'shown');
+  await page.waitForTimeout(400);
+}
+
 /** Opens the gallery, waits for its cells, and taps the cell at the index. */
 async function openViewerAt(page: Page, index: number): Promise<string[]> {
   await openGallery(page);
@@ -199,5 +205,28 @@ test.describe('on a desktop window', () => {
     await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
     await page.mouse.click(640, 400);
     await expect(title(page)).toHaveText(names[3]);
+    await landedControls(page);
+    await page.mouse.dblclick(640, 400);
+    await settledZoom(page, 'covering');
+    await expect.poll(async () => (await pictureFit(page, 3)).covers).toBe(true);
   });
+});
+
+test('"SET AS WALLPAPER" switches to the crop mode, and its close button brings the viewer back', async ({
+  page,
+}) => {
+  const names = await openViewerAt(page, 3);
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const close = viewer(page).getByRole('button', { name: 'Close' });
+  await expect(close).toBeVisible();
+  await expect(title(page)).toHaveText(names[3]);
+  await expect(viewer(page).getByRole('img', { name: 'Picture to crop' }).first()).toBeVisible();
+  await expect(viewer(page).locator('[data-viewer-pager]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/viewer-crop-mode.png' });
+  await close.click();
+  await expect(viewer(page).locator('[data-viewer-picture="3"]')).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
+  // The system's back action in the viewer mode closes the viewer.
+  await page.goBack();
+  await expect(viewer(page)).toHaveCount(0);
 });

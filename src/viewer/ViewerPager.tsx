@@ -165,11 +165,25 @@ export function ViewerPager({
       animationEnd = setTimeout(() => (animatingTo = null), ZOOM_ANIMATION_MS + 100);
       slide.zoomTo(target, undefined, ZOOM_ANIMATION_MS);
     });
+    // The pager recognises double taps of fingers only; a mouse's double click means the same. Two finger taps
+    // also make the browser send a double click, which the pager has already handled.
+    let lastPointer = '';
+    const onPointerDown = (event: PointerEvent) => {
+      lastPointer = event.pointerType;
+    };
+    const onDoubleClick = (event: MouseEvent) => {
+      if (lastPointer !== 'mouse') return;
+      if ((event.target as Element | null)?.closest('.pswp__container')) controller.doubleTapped();
+    };
+    element.addEventListener('pointerdown', onPointerDown, true);
+    element.addEventListener('dblclick', onDoubleClick);
     viewer.init();
     // A page that failed or is still loading has no picture for the flight to land on.
     if (sources.source(settings.initialPage).kind !== 'pending') shown.current?.();
     return () => {
       stopFollowing();
+      element.removeEventListener('pointerdown', onPointerDown, true);
+      element.removeEventListener('dblclick', onDoubleClick);
       clearTimeout(animationEnd);
       viewer.destroy();
       sources.dispose();
