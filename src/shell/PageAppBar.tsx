@@ -11,6 +11,18 @@ import { useCanGoBack } from './useCanGoBack';
 export const APP_BAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 const TITLE_SPACING = 16;
+
+/** The title's box in every app bar: one line, cut with an ellipsis, after the leading button. */
+export const APP_BAR_TITLE_BOX: CSSProperties = {
+  margin: 0,
+  marginInlineStart: TITLE_SPACING,
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  lineHeight: 1.2,
+};
 const ABOUT_ROUTE = '/about';
 /** The toolkit's default shadow depth for an opaque app bar. */
 const OPAQUE_ELEVATION = 4;
@@ -75,14 +87,7 @@ export function PageAppBar({ page, onOpenDrawer, style }: PageAppBarProps) {
         <h1
           style={{
             ...bar.title,
-            margin: 0,
-            marginInlineStart: TITLE_SPACING,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            lineHeight: 1.2,
+            ...APP_BAR_TITLE_BOX,
           }}
         >
           {page.title}

@@ -9,7 +9,7 @@ import { PageTheme } from '../shell/PageTheme';
 import { ProgressIndicator } from '../shell/ProgressIndicator';
 import { useTheme } from '@mui/material/styles';
 import { CropController } from './crop/cropController';
-import { flyPicture } from './sharedElementFlight';
+import { flyPicture, tilePictureAt, viewerPictureAt } from './sharedElementFlight';
 import { SetWallpaperCubit } from './setWallpaperCubit';
 import { CropAndSetButton } from './crop/CropAndSetButton';
 import { ViewerDialogs } from './viewerDialogs';
@@ -90,9 +90,9 @@ function ViewerBody(props: ImageViewerPageProps) {
     const index = view.currentIndex;
     flyPicture({
       tag: String(index),
-      from: document.querySelector<HTMLElement>(`[data-viewer-picture="${index}"]`),
+      from: viewerPictureAt(index),
       change: () => root.back.handleBack(),
-      to: () => document.querySelector<HTMLElement>(`[data-tile-picture="${index}"]`),
+      to: () => tilePictureAt(index),
     });
   };
 

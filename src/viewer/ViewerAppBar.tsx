@@ -1,7 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { APP_BAR_HEIGHT } from '../shell/PageAppBar';
+import { APP_BAR_HEIGHT, APP_BAR_TITLE_BOX } from '../shell/PageAppBar';
 import { IconThemeContext } from '../shell/icons/IconTheme';
 import { MATERIAL_ICONS, MaterialIcon } from '../shell/icons/MaterialIcon';
 
@@ -45,14 +45,7 @@ export function ViewerAppBar({ title, leading, overlay }: ViewerAppBarProps) {
           data-viewer-title=""
           style={{
             ...bar.title,
-            margin: 0,
-            marginInlineStart: 16,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            lineHeight: 1.2,
+            ...APP_BAR_TITLE_BOX,
           }}
         >
           {title}

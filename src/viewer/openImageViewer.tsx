@@ -3,7 +3,7 @@ import type { GalleryPageDefinition } from '../definition/pages';
 import type { RootController } from '../shell/rootController';
 import type { AppServices } from '../startup/appServices';
 import { ImageViewerPage } from './ImageViewerPage';
-import { flyPicture } from './sharedElementFlight';
+import { flyPicture, viewerPictureAt } from './sharedElementFlight';
 import { ViewerPagerSettings } from './viewerPagerSettings';
 
 export interface OpenImageViewer {
@@ -15,11 +15,6 @@ export interface OpenImageViewer {
   readonly index: number;
   /** The tapped cell's picture, where the flight to the viewer starts. */
   readonly source: HTMLElement | null;
-}
-
-/** The viewer's picture at an index, once it is on screen. */
-export function viewerPictureAt(index: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-viewer-picture="${index}"]`);
 }
 
 /**

@@ -18,6 +18,16 @@ function withinLimit(arrival: Promise<void>): Promise<void> {
   return Promise.race([arrival, new Promise<void>((done) => setTimeout(done, ARRIVAL_LIMIT_MS))]);
 }
 
+/** The viewer's picture at an index, once it is on screen. */
+export function viewerPictureAt(index: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-viewer-picture="${index}"]`);
+}
+
+/** The grid cell's picture at an index, where the flight back lands. */
+export function tilePictureAt(index: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-tile-picture="${index}"]`);
+}
+
 export interface Flight {
   /** The shared tag: the decimal index of the picture. */
   readonly tag: string;
