@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { fileURLToPath } from 'node:url';
+import { layersPlugin } from './eslint/layers.js';
+
+const srcRoot = fileURLToPath(new URL('./src', import.meta.url));
 
 /** What the framework-free core may not import: UI, device plugins, SDKs and the adapters that wrap them. */
 const coreRestrictions = {
@@ -59,5 +63,12 @@ export default tseslint.config(
       'src/**/*.worker.ts',
     ],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  {
+    // Tests may reach across layers to build their fixtures.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/one-way': ['error', { srcRoot }] },
   },
 );

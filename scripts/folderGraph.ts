@@ -50,7 +50,9 @@ function main(): void {
     const [from, to] = key.split(' -> ');
     return from! < to! && edges.has(`${to} -> ${from}`);
   });
-  console.log(cycles.length ? `\ncycles: ${cycles.map((c) => c.replace('->', '<->')).join(', ')}` : '\nno cycles');
+  console.log(
+    cycles.length ? `\ncycles: ${cycles.map((c) => c.replace('->', '<->')).join(', ')}` : '\nno cycles',
+  );
 }
 
 main();

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStateHolder, useStateReaction } from '../common/useStateHolder';
 import { useWindowSize } from '../common/useWindowSize';
 import type { GalleryPageDefinition } from '../definition/pages';
-import { useApp } from '../shell/AppContext';
-import { PageFrame } from '../shell/PageFrame';
-import { ProgressIndicator } from '../shell/ProgressIndicator';
-import { openImageViewer } from '../viewer/openImageViewer';
-import type { GalleryItem } from './galleryRecords';
+import { PageFrame } from '../ui/PageFrame';
+import { ProgressIndicator } from '../ui/ProgressIndicator';
+import { useMessages } from '../ui/appContexts';
+import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryDependencies } from './galleryDependencies';
 import { GalleryGrid } from './GalleryGrid';
+import { TilePicturesContext } from './GalleryTile';
 import { GalleryMessageView } from './GalleryMessageView';
 import {
   GalleryConnectionRestored,
@@ -30,9 +31,16 @@ const CONNECTION_RESTORED_MS = 20_000;
  * A gallery page: its folder's pictures in a grid that loads further pages at the end, reloads on a pull, and
  * stands aside for a message when the folder is empty or the first load failed.
  */
-export function GalleryScreen({ page }: { readonly page: GalleryPageDefinition }) {
-  const { services, root } = useApp();
-  const cubit = useGalleryCubit(page);
+export function GalleryScreen({
+  page,
+  deps,
+}: {
+  readonly page: GalleryPageDefinition;
+  readonly deps: GalleryDependencies;
+}) {
+  const messages = useMessages();
+  const { developerLog, openViewer } = deps;
+  const cubit = useGalleryCubit(page, deps.cubit);
   const [scroll] = useState(() => new ScrollController());
   const [direction] = useState(() => new ScrollDirectionTracker());
   const { width, height } = useWindowSize();
@@ -42,14 +50,14 @@ export function GalleryScreen({ page }: { readonly page: GalleryPageDefinition }
       const position = scroll.position;
       if (!position) return;
       if (!asksForNextPage(position, direction.next(position.offset))) return;
-      services.platform.logs.developer.write('onPaginationTriggered');
+      developerLog.write('onPaginationTriggered');
       void cubit.loadMore();
     });
     return () => {
       stop();
       scroll.dispose();
     };
-  }, [scroll, direction, cubit, services]);
+  }, [scroll, direction, cubit, developerLog]);
 
   // Every new window size starts the gallery again, with a page size for that size.
   useEffect(() => {
@@ -61,9 +69,9 @@ export function GalleryScreen({ page }: { readonly page: GalleryPageDefinition }
       scroll.jumpTo(0);
       direction.reset(0);
     } else if (state instanceof GalleryLoadMoreFailed) {
-      void services.messages.show({ text: state.message, durationMs: LOAD_MORE_FAILED_MS });
+      void messages.show({ text: state.message, durationMs: LOAD_MORE_FAILED_MS });
     } else if (state instanceof GalleryConnectionRestored) {
-      void services.messages.show({
+      void messages.show({
         text: 'Network connection restored',
         durationMs: CONNECTION_RESTORED_MS,
         action: { label: 'REFRESH', run: () => void cubit.refresh() },
@@ -77,38 +85,40 @@ export function GalleryScreen({ page }: { readonly page: GalleryPageDefinition }
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const open = useCallback(
     (items: readonly GalleryItem[], index: number, picture: HTMLElement | null) =>
-      openImageViewer({ services, root, page, pictures: items, index, source: picture }),
-    [services, root, page],
+      openViewer({ page, pictures: items, index, source: picture }),
+    [openViewer, page],
   );
 
   return (
     <PageFrame page={page}>
-      <div
-        data-gallery-folder={page.source.folder}
-        data-gallery-state={state.kind}
-        style={{ height: '100%' }}
-      >
-        {state.kind === 'initial' || state.kind === 'loading' ? (
-          <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <ProgressIndicator />
-          </div>
-        ) : state.kind === 'message' ? (
-          <GalleryMessageView
-            title={state.title}
-            message={state.message}
-            onTryAgain={() => void cubit.load(window.innerWidth, window.innerHeight)}
-          />
-        ) : (
-          <GalleryGrid
-            items={state.items}
-            columnCount={page.columnCount}
-            scroll={scroll}
-            loadingMore={state.kind === 'loadingMore'}
-            onRefresh={refresh}
-            onOpen={open}
-          />
-        )}
-      </div>
+      <TilePicturesContext.Provider value={deps.tiles}>
+        <div
+          data-gallery-folder={page.source.folder}
+          data-gallery-state={state.kind}
+          style={{ height: '100%' }}
+        >
+          {state.kind === 'initial' || state.kind === 'loading' ? (
+            <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+              <ProgressIndicator />
+            </div>
+          ) : state.kind === 'message' ? (
+            <GalleryMessageView
+              title={state.title}
+              message={state.message}
+              onTryAgain={() => void cubit.load(window.innerWidth, window.innerHeight)}
+            />
+          ) : (
+            <GalleryGrid
+              items={state.items}
+              columnCount={page.columnCount}
+              scroll={scroll}
+              loadingMore={state.kind === 'loadingMore'}
+              onRefresh={refresh}
+              onOpen={open}
+            />
+          )}
+        </div>
+      </TilePicturesContext.Provider>
     </PageFrame>
   );
 }

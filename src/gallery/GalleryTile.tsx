@@ -1,11 +1,13 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useStateHolder } from '../common/useStateHolder';
-import { useApp } from '../shell/AppContext';
-import { ERROR_ICON, MaterialIcon } from '../shell/icons/MaterialIcon';
-import { ProgressIndicator } from '../shell/ProgressIndicator';
-import type { GalleryItem } from './galleryRecords';
-import { TilePicture, TileReady } from './tilePicture';
+import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
+import { ProgressIndicator } from '../ui/ProgressIndicator';
+import type { GalleryItem } from '../common/galleryRecords';
+import { TilePicture, TileReady, type TilePictureDependencies } from './tilePicture';
+
+/** The file cache and scaler every cell of a gallery draws with, given once by the gallery screen. */
+export const TilePicturesContext = createContext<TilePictureDependencies | null>(null);
 
 /** Marks the moment a cell's picture is on screen, for measuring how fast a page fills. */
 export function tilePaintedMark(index: number): string {
@@ -91,8 +93,9 @@ interface GalleryTileProps {
  * while it loads and the error glyph when it cannot.
  */
 export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpen }: GalleryTileProps) {
-  const { services } = useApp();
-  const { pictureCache, pictureScaler } = services.platform;
+  const tiles = useContext(TilePicturesContext);
+  if (!tiles) throw new Error('GalleryTile outside a gallery');
+  const { pictures: pictureCache, scaler: pictureScaler } = tiles;
   const url = items[index].url;
   const side = Math.max(1, Math.round(size * (window.devicePixelRatio || 1)));
   // A new loader for every address and cell size: the old one is closed with its effect.

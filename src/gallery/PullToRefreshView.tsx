@@ -1,8 +1,8 @@
 import Paper from '@mui/material/Paper';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useStateHolder } from '../common/useStateHolder';
-import { useApp } from '../shell/AppContext';
-import { ProgressIndicator } from '../shell/ProgressIndicator';
+import { useErrorReporter } from '../ui/appContexts';
+import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { PullDragging, PullRefreshing, PullToRefresh, REFRESH_DISPLACEMENT } from './pullToRefresh';
 import type { ScrollController } from './scrollController';
 
@@ -23,8 +23,7 @@ interface PullToRefreshViewProps {
  * indicator in; letting go far enough reloads, and the indicator spins until the reload has completed.
  */
 export function PullToRefreshView({ scroll, onRefresh, scrollElement, children }: PullToRefreshViewProps) {
-  const { services } = useApp();
-  const errors = services.platform.errorReporter;
+  const errors = useErrorReporter();
   const pull = useMemo(() => new PullToRefresh(onRefresh, errors), [onRefresh, errors]);
   useEffect(() => () => pull.close(), [pull]);
   const state = useStateHolder(pull);

@@ -14,7 +14,7 @@ import {
   FirebaseStoragePaginationPayload,
   GalleryItem,
   type StorageListRequest,
-} from './galleryRecords';
+} from '../common/galleryRecords';
 import type { GalleryPageSource } from './galleryRepository';
 import {
   EMPTY_FOLDER_TEXTS,

@@ -3,7 +3,7 @@ import { isNetworkFailure, isSocketError } from '../common/networkErrors';
 import { runDetached, type UnhandledErrorSink } from '../common/reportFailure';
 import { StateHolder } from '../common/stateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
-import { StorageListRequest, type GalleryItem } from './galleryRecords';
+import { StorageListRequest, type GalleryItem } from '../common/galleryRecords';
 import { GalleryRepository, type GalleryPageSource } from './galleryRepository';
 import {
   EMPTY_FOLDER_TEXTS,

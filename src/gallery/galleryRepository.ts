@@ -6,7 +6,7 @@ import {
   GalleryItem,
   type StorageFileEntry,
   type StorageListRequest,
-} from './galleryRecords';
+} from '../common/galleryRecords';
 import { StorageGallerySourceClient, type GalleryPlatform } from './storageGallerySource';
 
 /**

@@ -15,7 +15,7 @@ import {
   FirebaseStoragePaginationPayload,
   StorageFileEntry,
   type StorageListRequest,
-} from './galleryRecords';
+} from '../common/galleryRecords';
 
 export const LISTING_LIMIT_MS = 20_000;
 export const URL_LIMIT_MS = 3_000;

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect } from 'react';
 import { runDetached, type UnhandledErrorSink } from '../common/reportFailure';
 import { useStateHolder } from '../common/useStateHolder';
-import type { BackHandler } from '../shell/backHandler';
+import type { BackHandler } from '../navigation/backHandler';
 import { RATING_BUTTONS, RATING_DIALOG_TITLE, type RatingAnswer, type RatingPrompt } from './ratingPrompt';
 
 interface RatingDialogProps {

@@ -1,6 +1,6 @@
 import type { PageDefinition } from '../definition/pages';
 import type { Preferences } from '../platform/preferences/preferences';
-import type { NavigationListener } from '../shell/navigationDispatcher';
+import type { NavigationListener } from '../navigation/navigationDispatcher';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -16,7 +16,7 @@ import { WebShareSheet } from '../platform/shareSheet/webShareAdapter';
 import { CapacitorTempFiles } from '../platform/tempFiles/capacitorTempFilesAdapter';
 import { AppLauncherUrlLauncher } from '../platform/urlLauncher/appLauncherAdapter';
 import { DeviceServiceWallpaperSetter } from '../platform/wallpaperSetter/deviceServiceWallpaperAdapter';
-import type { Platform } from './appServices';
+import type { Platform } from '../platform/platform';
 
 /** The real adapters, for the browser and for Capacitor's Android shell. */
 export function browserPlatform(deployment: Deployment): Platform {

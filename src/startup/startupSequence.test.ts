@@ -7,7 +7,7 @@ import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { AnalyticsService } from '../services/analyticsService';
 import { CloudAnalyticsListener } from '../services/cloudAnalyticsListener';
-import { NavigationDispatcher } from '../shell/navigationDispatcher';
+import { NavigationDispatcher } from '../navigation/navigationDispatcher';
 import { testDeployment } from '../testing/testDeployment';
 import type { ReportEvent } from '../platform/errorReporter/errorReporter';
 import { releaseText, startApp, tagActivity } from './startupSequence';

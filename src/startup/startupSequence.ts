@@ -5,7 +5,7 @@ import type { ErrorReporter, ReportEvent } from '../platform/errorReporter/error
 import type { Preferences } from '../platform/preferences/preferences';
 import type { AnalyticsService } from '../services/analyticsService';
 import { CloudAnalyticsListener } from '../services/cloudAnalyticsListener';
-import type { NavigationDispatcher } from '../shell/navigationDispatcher';
+import type { NavigationDispatcher } from '../navigation/navigationDispatcher';
 
 export const ERROR_SAMPLE_RATE = 0.1;
 

@@ -5,9 +5,10 @@ import { buildAppDefinition } from '../definition/thisApp';
 import { FakeBrowserHistory } from '../platform/browserHistory/fakeBrowserHistory';
 import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fakeUrlLauncher';
-import { AppContext, RouteContext } from '../shell/AppContext';
-import { PageTheme } from '../shell/PageTheme';
-import { RootController } from '../shell/rootController';
+import { RouteContext } from '../ui/appContexts';
+import { AppProviders } from '../startup/AppProviders';
+import { PageTheme } from '../ui/PageTheme';
+import { RootController } from '../navigation/rootController';
 import { createServices, type AppServices } from '../startup/appServices';
 import { fakePlatform } from './fakePlatform';
 import type { FakeAnalyticsSdk } from '../platform/analyticsSdk/fakeAnalyticsSdk';
@@ -45,11 +46,11 @@ export function appHarness(
   const show = (screen: ReactNode): RenderResult => {
     const route = root.navigator.top;
     const wrap = (ui: ReactNode) => (
-      <AppContext.Provider value={{ definition, services, root }}>
+      <AppProviders definition={definition} services={services} root={root}>
         <PageTheme theme={definition.theme}>
           <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
         </PageTheme>
-      </AppContext.Provider>
+      </AppProviders>
     );
     const result = render(wrap(screen));
     return { ...result, rerender: (ui: ReactNode) => result.rerender(wrap(ui)) };

@@ -15,7 +15,7 @@ import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
 import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fakeUrlLauncher';
 import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
-import type { Platform } from '../startup/appServices';
+import type { Platform } from '../platform/platform';
 import { testDeployment } from './testDeployment';
 
 /** Every port as its fake, each overridable, with the fakes typed as themselves so tests can script them. */

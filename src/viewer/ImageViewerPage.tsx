@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
-import { BannerSlot } from '../ads/BannerSlot';
 import { useStateHolder } from '../common/useStateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
-import type { GalleryItem } from '../gallery/galleryRecords';
-import { useApp } from '../shell/AppContext';
-import { MATERIAL_ICONS } from '../shell/icons/MaterialIcon';
-import { PageTheme } from '../shell/PageTheme';
-import { ProgressIndicator } from '../shell/ProgressIndicator';
+import type { GalleryItem } from '../common/galleryRecords';
+import { PageBannerSlot, useDefinition, useMessages, useNavigation } from '../ui/appContexts';
+import { MATERIAL_ICONS } from '../ui/icons/MaterialIcon';
+import { PageTheme } from '../ui/PageTheme';
+import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { useTheme } from '@mui/material/styles';
 import { CropController } from './crop/cropController';
 import { flyPicture, tilePictureAt, viewerPictureAt } from './sharedElementFlight';
 import { SetWallpaperCubit } from './setWallpaperCubit';
 import { CropAndSetButton } from './crop/CropAndSetButton';
+import type { ViewerDependencies } from './viewerDependencies';
 import { ViewerDialogs } from './viewerDialogs';
 import { ViewerDialogsView } from './ViewerDialogsView';
 import { ViewerReactions } from './viewerReactions';
@@ -29,32 +29,32 @@ export interface ImageViewerPageProps {
   readonly pager: ViewerPagerSettings;
   readonly page: GalleryPageDefinition;
   readonly onPictureShown?: () => void;
+  readonly deps: ViewerDependencies;
 }
 
-function usePageHolders(pictures: readonly GalleryItem[], initialIndex: number) {
-  const { services } = useApp();
-  const platform = services.platform;
+function usePageHolders(
+  pictures: readonly GalleryItem[],
+  initialIndex: number,
+  platform: ViewerDependencies,
+) {
+  const messages = useMessages();
   const [holders] = useState(() => {
     const wallpaper = new WallpaperCubit({
       pictures: platform.pictureCache,
       tempFiles: platform.tempFiles,
-      debug: platform.logs.debug,
-      errors: platform.errorReporter,
+      debug: platform.debug,
+      errors: platform.errors,
     });
-    const setWallpaper = new SetWallpaperCubit(
-      platform.wallpaperSetter,
-      platform.tempFiles,
-      platform.logs.debug,
-    );
+    const setWallpaper = new SetWallpaperCubit(platform.wallpaperSetter, platform.tempFiles, platform.debug);
     const dialogs = new ViewerDialogs();
     const reactions = new ViewerReactions({
       wallpaper,
       setWallpaper,
       dialogs,
-      messages: services.messages,
+      messages,
       pictures: platform.pictureCache,
       shareSheet: platform.shareSheet,
-      debug: platform.logs.debug,
+      debug: platform.debug,
     });
     return {
       controller: new ViewerPageController(initialIndex, pictures.length),
@@ -78,10 +78,14 @@ function usePageHolders(pictures: readonly GalleryItem[], initialIndex: number) 
 }
 
 function ViewerBody(props: ImageViewerPageProps) {
-  const { pictures, pager, page, onPictureShown } = props;
-  const { services, root } = useApp();
+  const { pictures, pager, page, onPictureShown, deps } = props;
+  const { back: backHandler } = useNavigation();
   const theme = useTheme();
-  const { controller, wallpaper, dialogs, reactions, crop } = usePageHolders(pictures, pager.initialPage);
+  const { controller, wallpaper, dialogs, reactions, crop } = usePageHolders(
+    pictures,
+    pager.initialPage,
+    deps,
+  );
   const view = useStateHolder(controller);
   const wallpaperState = useStateHolder(wallpaper);
   const picture = pictures[view.currentIndex];
@@ -91,7 +95,7 @@ function ViewerBody(props: ImageViewerPageProps) {
     flyPicture({
       tag: String(index),
       from: viewerPictureAt(index),
-      change: () => root.back.handleBack(),
+      change: () => backHandler.handleBack(),
       to: () => tilePictureAt(index),
     });
   };
@@ -109,7 +113,7 @@ function ViewerBody(props: ImageViewerPageProps) {
             bytes={wallpaperState.bytes}
             wallpaper={wallpaper}
             crop={crop}
-            cutter={services.platform.pictureCutter}
+            cutter={deps.pictureCutter}
           />
         }
       />
@@ -119,7 +123,7 @@ function ViewerBody(props: ImageViewerPageProps) {
           pictures={pictures}
           settings={pager}
           controller={controller}
-          cache={services.platform.pictureCache}
+          cache={deps.pictureCache}
           background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
           onPictureShown={onPictureShown}
         />
@@ -171,7 +175,7 @@ function ViewerBody(props: ImageViewerPageProps) {
       }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>
-      {page.bannersEnabled ? <BannerSlot page={page} /> : null}
+      {page.bannersEnabled ? <PageBannerSlot page={page} /> : null}
       <ViewerDialogsView dialogs={dialogs} />
     </div>
   );
@@ -182,7 +186,7 @@ function ViewerBody(props: ImageViewerPageProps) {
  * buttons, or the crop mode while the wallpaper flow crops. It owns the page's holders and closes them with itself.
  */
 export function ImageViewerPage(props: ImageViewerPageProps) {
-  const { definition } = useApp();
+  const definition = useDefinition();
   return (
     <PageTheme theme={definition.theme}>
       <ViewerBody {...props} />

@@ -1,5 +1,5 @@
 import Fab from '@mui/material/Fab';
-import { MaterialIcon, SHARE_ICON, WALLPAPER_ICON, ZOOM_ICON } from '../shell/icons/MaterialIcon';
+import { MaterialIcon, SHARE_ICON, WALLPAPER_ICON, ZOOM_ICON } from '../ui/icons/MaterialIcon';
 
 interface ViewerActionColumnProps {
   readonly onZoom: () => void;

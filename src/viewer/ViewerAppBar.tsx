@@ -1,9 +1,9 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { APP_BAR_HEIGHT, APP_BAR_TITLE_BOX } from '../shell/PageAppBar';
-import { IconThemeContext } from '../shell/icons/IconTheme';
-import { MATERIAL_ICONS, MaterialIcon } from '../shell/icons/MaterialIcon';
+import { APP_BAR_HEIGHT, APP_BAR_TITLE_BOX } from '../ui/PageAppBar';
+import { IconThemeContext } from '../ui/icons/IconTheme';
+import { MATERIAL_ICONS, MaterialIcon } from '../ui/icons/MaterialIcon';
 
 interface ViewerAppBarProps {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { CLOSE_ICON } from '../shell/icons/MaterialIcon';
+import { CLOSE_ICON } from '../ui/icons/MaterialIcon';
 import type { CropController } from './crop/cropController';
 import { WallpaperCropView } from './crop/WallpaperCropView';
 import { ViewerAppBar } from './ViewerAppBar';

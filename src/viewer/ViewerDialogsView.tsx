@@ -11,8 +11,8 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useStateHolder } from '../common/useStateHolder';
 import { cssColor } from '../definition/styles';
-import { useApp } from '../shell/AppContext';
-import { MaterialIcon, webFontCodePoint } from '../shell/icons/MaterialIcon';
+import { useDefinition, useNavigation } from '../ui/appContexts';
+import { MaterialIcon, webFontCodePoint } from '../ui/icons/MaterialIcon';
 import type { ViewerDialogs } from './viewerDialogs';
 import type { WallpaperLocation } from './wallpaperStates';
 
@@ -24,15 +24,16 @@ const LOCATIONS: readonly { location: WallpaperLocation; label: string; icon: nu
 
 /** The viewer's dialogs: "Set wallpaper" (dismissible) and "Sharing" (closed by the back action only). */
 export function ViewerDialogsView({ dialogs }: { readonly dialogs: ViewerDialogs }) {
-  const { definition, root } = useApp();
+  const definition = useDefinition();
+  const { back } = useNavigation();
   const theme = useTheme();
   const state = useStateHolder(dialogs);
 
   useEffect(() => {
-    if (state.kind === 'location') return root.back.registerOverlay(() => dialogs.chooseLocation(null));
-    if (state.kind === 'sharing') return root.back.registerOverlay(() => dialogs.closeSharing());
+    if (state.kind === 'location') return back.registerOverlay(() => dialogs.chooseLocation(null));
+    if (state.kind === 'sharing') return back.registerOverlay(() => dialogs.closeSharing());
     return undefined;
-  }, [state, dialogs, root]);
+  }, [state, dialogs, back]);
 
   return (
     <>

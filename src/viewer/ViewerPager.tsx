@@ -2,7 +2,7 @@ import 'photoswipe/style.css';
 import './viewerPager.css';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import { useEffect, useRef } from 'react';
-import type { GalleryItem } from '../gallery/galleryRecords';
+import type { GalleryItem } from '../common/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';

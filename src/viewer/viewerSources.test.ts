@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GalleryItem } from '../gallery/galleryRecords';
+import { GalleryItem } from '../common/galleryRecords';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
 import { ViewerSources, type ObjectUrls } from './viewerSources';
 

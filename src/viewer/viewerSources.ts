@@ -1,4 +1,4 @@
-import type { GalleryItem } from '../gallery/galleryRecords';
+import type { GalleryItem } from '../common/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { PixelSize } from '../platform/pictureScaler/pictureScaler';
 import { pictureSizeOf } from '../platform/pictureScaler/pictureSize';

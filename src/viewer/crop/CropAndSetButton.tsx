@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { PictureCutter, PixelRect } from '../../platform/pictureCutter/pictureCutter';
-import { MaterialIcon, webFontCodePoint } from '../../shell/icons/MaterialIcon';
+import { MaterialIcon, webFontCodePoint } from '../../ui/icons/MaterialIcon';
 import type { WallpaperCubit } from '../wallpaperCubit';
 import type { CropController } from './cropController';
 

@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import { useContext } from 'react';
-import { cssColor } from '../definition/styles';
-import type { NativeAdCardItem } from '../definition/items';
+import { cssColor } from '../../definition/styles';
+import type { NativeAdCardItem } from '../../definition/items';
 import { NativeAdContentContext, NativeAdFailedContext } from './nativeAdSlot';
 
 /** The frame of a native ad card: the item's colour, shape and margin, no shadow, clipping its content. */

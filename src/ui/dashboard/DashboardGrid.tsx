@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { NativeAdFailedContext } from '../../ads/nativeAdSlot';
+import { NativeAdFailedContext } from '../adSlots/nativeAdSlot';
 import type { DashboardItem, NativeAdCardItem } from '../../definition/items';
 import { DashboardItemView } from './items/DashboardItemView';
 import { masonryLayout } from './masonryLayout';

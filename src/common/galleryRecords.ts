@@ -1,4 +1,4 @@
-import { ValueRecord } from '../common/equality';
+import { ValueRecord } from './equality';
 
 /** One request for a page of a folder's listing. */
 export class StorageListRequest extends ValueRecord {

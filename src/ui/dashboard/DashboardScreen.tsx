@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { DashboardPageDefinition } from '../../definition/pages';
-import { useApp } from '../AppContext';
+import { useDefinition } from '../appContexts';
 import { PageScaffold } from '../PageScaffold';
 import { SearchSlotHost } from '../search/SearchSlotHost';
 import { DashboardGrid } from './DashboardGrid';
@@ -11,7 +11,7 @@ import { DashboardHeader } from './DashboardHeader';
  * that scrolls away with the grid holds it, and the page hosts the search slot.
  */
 export function DashboardScreen({ page }: { readonly page: DashboardPageDefinition }) {
-  const { definition } = useApp();
+  const definition = useDefinition();
   const items = definition.dashboardContent(page);
   const scroller = useRef<HTMLDivElement>(null);
   return (

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 import type { DashboardItem, PageViewGroupItem } from '../../../definition/items';
-import { useApp } from '../../AppContext';
+import { useDefinition } from '../../appContexts';
 
 const INACTIVE_DOT = 'rgba(158, 158, 158, 1)';
 const DOT = 8;
@@ -16,7 +16,7 @@ interface PageViewGroupViewProps {
  * that turn the pager. A group without refs is an empty pager without dots.
  */
 export function PageViewGroupView({ item, renderItem }: PageViewGroupViewProps) {
-  const { definition } = useApp();
+  const definition = useDefinition();
   const theme = useTheme();
   const pager = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(0);

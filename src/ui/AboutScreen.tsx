@@ -1,9 +1,8 @@
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { runDetached } from '../common/reportFailure';
 import type { AboutPageDefinition } from '../definition/pages';
-import { useApp } from './AppContext';
+import { useDefinition, useOpenExternalLink } from './appContexts';
 import { PageFrame } from './PageFrame';
 
 const Gap = ({ size }: { readonly size: number }) => <div style={{ height: size, flexShrink: 0 }} />;
@@ -14,16 +13,15 @@ const Flexible = ({ weight }: { readonly weight: number }) => <div style={{ flex
  * tall as the screen, so its flexible gaps spread it over a tall screen and it scrolls on a short one.
  */
 export function AboutScreen({ page }: { readonly page: AboutPageDefinition }) {
-  const { definition, services } = useApp();
+  const definition = useDefinition();
+  const openLink = useOpenExternalLink();
   return (
     <PageFrame page={page}>
       <AboutContent
         page={page}
         version={`VERSION ${definition.builderVersion} / ${definition.appVersion}`}
         appName={definition.appName}
-        openDeveloperPage={() =>
-          runDetached(() => services.linkOpener.open(page.developerPageUrl), services.platform.errorReporter)
-        }
+        openDeveloperPage={() => openLink(page.developerPageUrl)}
       />
     </PageFrame>
   );

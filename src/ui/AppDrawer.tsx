@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import type { DrawerDivider } from '../definition/appDefinition';
 import type { PageDefinition } from '../definition/pages';
-import { useApp } from './AppContext';
+import { useDefinition, useNavigation } from './appContexts';
 import { FaIcon } from './icons/FaIcon';
 import { useIconStyle } from './icons/IconTheme';
 import { INFO_ICON, MaterialIcon } from './icons/MaterialIcon';
@@ -52,16 +52,17 @@ function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onCli
  * entries and dividers, and a fixed About entry at the bottom.
  */
 export function AppDrawer({ page, open, onClose }: AppDrawerProps) {
-  const { definition, services, root } = useApp();
+  const definition = useDefinition();
+  const { navigator, back, dispatcher } = useNavigation();
   const theme = useTheme();
   const drawer = definition.drawer;
   const divider = `color-mix(in srgb, ${theme.app.scheme.onBackground} 24%, transparent)`;
 
-  useEffect(() => (open ? root.back.registerOverlay(onClose) : undefined), [open, onClose, root]);
+  useEffect(() => (open ? back.registerOverlay(onClose) : undefined), [open, onClose, back]);
 
   const openPage = (target: PageDefinition) => {
     onClose();
-    void services.dispatcher.openPage(root.navigator, target);
+    void dispatcher.openPage(navigator, target);
   };
   const divide = (entry: DrawerDivider, key: number) => (
     <Line key={key} height={entry.height} thickness={entry.thickness} indent={entry.indent} color={divider} />
@@ -117,7 +118,7 @@ export function AppDrawer({ page, open, onClose }: AppDrawerProps) {
         title="About"
         onClick={() => {
           onClose();
-          root.navigator.pushNamed('/about');
+          navigator.pushNamed('/about');
         }}
       />
     </Drawer>

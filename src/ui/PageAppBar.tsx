@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { PageDefinition } from '../definition/pages';
-import { useApp } from './AppContext';
+import { useNavigation } from './appContexts';
 import { IconThemeContext } from './icons/IconTheme';
 import { INFO_ICON, MATERIAL_ICONS, MaterialIcon } from './icons/MaterialIcon';
 import { useCanGoBack } from './useCanGoBack';
@@ -47,7 +47,7 @@ function leadingKind(page: PageDefinition, hasDrawer: boolean, canGoBack: boolea
  * and the About action everywhere but on About. A bar that is not fully opaque casts no shadow.
  */
 export function PageAppBar({ page, onOpenDrawer, style }: PageAppBarProps) {
-  const { root } = useApp();
+  const { navigator, back } = useNavigation();
   const bar = useTheme().app.appBar;
   const leading = leadingKind(page, onOpenDrawer !== null, useCanGoBack());
   return (
@@ -77,7 +77,7 @@ export function PageAppBar({ page, onOpenDrawer, style }: PageAppBarProps) {
                   <MaterialIcon codePoint={MATERIAL_ICONS.menu} />
                 </IconButton>
               ) : (
-                <IconButton aria-label="Back" color="inherit" onClick={() => root.back.handleBack()}>
+                <IconButton aria-label="Back" color="inherit" onClick={() => back.handleBack()}>
                   <MaterialIcon codePoint={MATERIAL_ICONS.arrowBack} mirrorInRtl />
                 </IconButton>
               )}
@@ -97,7 +97,7 @@ export function PageAppBar({ page, onOpenDrawer, style }: PageAppBarProps) {
             <IconButton
               aria-label="About"
               style={{ color: bar.actionIcon.color }}
-              onClick={() => root.navigator.pushNamed(ABOUT_ROUTE)}
+              onClick={() => navigator.pushNamed(ABOUT_ROUTE)}
             >
               <MaterialIcon codePoint={INFO_ICON} />
             </IconButton>

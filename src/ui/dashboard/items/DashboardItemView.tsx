@@ -1,30 +1,25 @@
-import { NativeAdCardFrame } from '../../../ads/NativeAdCardFrame';
-import { runDetached } from '../../../common/reportFailure';
+import { NativeAdCardFrame } from '../../adSlots/NativeAdCardFrame';
 import type { DashboardItem } from '../../../definition/items';
-import { useApp } from '../../AppContext';
+import { useNavigation, useOpenExternalLink } from '../../appContexts';
 import { CardItemView } from './CardItemView';
 import { PageViewGroupView } from './PageViewGroupView';
 import { TitleItemView } from './TitleItemView';
 
 /** One dashboard item, drawn by its kind. */
 export function DashboardItemView({ item }: { readonly item: DashboardItem }) {
-  const { services, root } = useApp();
+  const { dispatcher, navigator } = useNavigation();
+  const openLink = useOpenExternalLink();
   switch (item.kind) {
     case 'titleListGroup':
       return <TitleItemView item={item} />;
     case 'dashboardButton':
-      return (
-        <CardItemView
-          item={item}
-          onTap={() => void services.dispatcher.openPage(root.navigator, item.target)}
-        />
-      );
+      return <CardItemView item={item} onTap={() => void dispatcher.openPage(navigator, item.target)} />;
     case 'linkCard':
       return (
         <CardItemView
           item={item}
           // Nobody waits for the opener: a URL it cannot open reaches error reporting and nothing else happens.
-          onTap={() => runDetached(() => services.linkOpener.open(item.url), services.platform.errorReporter)}
+          onTap={() => openLink(item.url)}
         />
       );
     case 'nativeAdCard':

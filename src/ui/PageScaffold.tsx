@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BannerSlot } from '../ads/BannerSlot';
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { PageDefinition } from '../definition/pages';
 import { AppDrawer } from './AppDrawer';
-import { useApp } from './AppContext';
+import { PageBannerSlot, PageDrawnContext, useDefinition } from './appContexts';
 import { assetUrl } from './assetUrl';
 import { PageTheme } from './PageTheme';
 
@@ -38,14 +37,15 @@ interface PageScaffoldProps {
  * rating prompt is asked whether it is due.
  */
 export function PageScaffold({ page, children }: PageScaffoldProps) {
-  const { definition, services } = useApp();
+  const definition = useDefinition();
+  const pageDrawn = useContext(PageDrawnContext);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = page.navigationStyle === 'drawer';
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useEffect(() => {
-    services.ratingPrompt.maybeShow();
+    pageDrawn();
   });
 
   return (
@@ -67,7 +67,7 @@ export function PageScaffold({ page, children }: PageScaffoldProps) {
         >
           {children(hasDrawer ? openDrawer : null)}
         </div>
-        {page.bannersEnabled && <BannerSlot page={page} />}
+        {page.bannersEnabled && <PageBannerSlot page={page} />}
         {hasDrawer && <AppDrawer page={page} open={drawerOpen} onClose={closeDrawer} />}
       </Box>
     </PageTheme>

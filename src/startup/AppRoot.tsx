@@ -5,16 +5,16 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import type { AppDefinition } from '../definition/appDefinition';
-import type { AppServices } from '../startup/appServices';
-import { AppContext, type AppContextValue } from './AppContext';
-import { isRightToLeft, supportedLocales } from './localePolicy';
-import { muiTheme } from './muiTheme';
-import { NavigatorView } from './NavigatorView';
-import { LayoutLocaleContext, type LayoutLocale } from './PageTheme';
-import { MessageBar } from './MessageBar';
+import type { AppServices } from './appServices';
+import { AppProviders } from './AppProviders';
+import { isRightToLeft, supportedLocales } from '../navigation/localePolicy';
+import { muiTheme } from '../ui/muiTheme';
+import { NavigatorView } from '../ui/NavigatorView';
+import { LayoutLocaleContext, type LayoutLocale } from '../ui/PageTheme';
+import { MessageBar } from '../ui/MessageBar';
 import { RatingDialog } from '../services/RatingDialog';
-import type { RootController } from './rootController';
-import { renderRouteFor } from './routeTable';
+import type { RootController } from '../navigation/rootController';
+import { galleryDependencies, renderRouteFor } from './routeTable';
 
 const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
 
@@ -56,18 +56,17 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
     () => ({ locale: appLocale, direction }),
     [appLocale, direction],
   );
-  const context = useMemo<AppContextValue>(
-    () => ({ definition, services, root }),
+  const renderRoute = useMemo(
+    () => renderRouteFor(definition, galleryDependencies(services, root)),
     [definition, services, root],
   );
-  const renderRoute = useMemo(() => renderRouteFor(definition), [definition]);
 
   return (
     <CacheProvider value={emotionCache(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <LayoutLocaleContext.Provider value={layoutLocale}>
-          <AppContext.Provider value={context}>
+          <AppProviders definition={definition} services={services} root={root}>
             <NavigatorView
               navigator={root.navigator}
               renderRoute={renderRoute}
@@ -80,7 +79,7 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
               errors={services.platform.errorReporter}
             />
             <MessageBar host={services.messages} />
-          </AppContext.Provider>
+          </AppProviders>
         </LayoutLocaleContext.Provider>
       </ThemeProvider>
     </CacheProvider>

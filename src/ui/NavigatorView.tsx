@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Route } from '../common/routes';
-import { RouteContext } from './AppContext';
-import type { Navigator } from './navigator';
+import { RouteContext } from './appContexts';
+import type { Navigator } from '../navigation/navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 interface NavigatorViewProps {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode } from 'react';
-import type { NativeAdCardItem } from '../definition/items';
+import type { NativeAdCardItem } from '../../definition/items';
 
 /** Carries a native ad card item whose ad failed up to the dashboard group that shows it. */
 export type NativeAdFailedNotification = (item: NativeAdCardItem) => void;

@@ -1,0 +1,67 @@
+/**
+ * The one-way layers of src/: each top-level folder names the folders it may import from. Everything not listed
+ * is against the direction, and since the allowed imports form no loop, no two folders can import each other.
+ */
+import { dirname, relative, resolve, sep } from 'node:path';
+
+const core = ['common'];
+const ports = [...core, 'platform', 'definition'];
+const navigation = [...ports, 'navigation'];
+const kit = [...navigation, 'ui'];
+
+/** folder → the folders it may import. Features never import each other: the composition root wires them. */
+export const LAYERS = {
+  common: [],
+  platform: core,
+  definition: core,
+  navigation: ports,
+  ui: navigation,
+  gallery: kit,
+  viewer: kit,
+  ads: kit,
+  services: kit,
+  startup: [...kit, 'gallery', 'viewer', 'ads', 'services'],
+  testing: [...kit, 'gallery', 'viewer', 'ads', 'services', 'startup'],
+};
+
+function topFolder(srcRoot, path) {
+  const rel = relative(srcRoot, path);
+  if (rel.startsWith('..')) return null;
+  const parts = rel.split(sep);
+  return parts.length > 1 ? parts[0] : null;
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+const layersRule = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { srcRoot: { type: 'string' } }, required: ['srcRoot'] }],
+    messages: {
+      against:
+        '"{{from}}" may not import from "{{to}}": layers go startup → features → ui → navigation → definition/platform → common.',
+      unknown: '"{{folder}}" is not a known layer of src/; add it to eslint/layers.js.',
+    },
+  },
+  create(context) {
+    const srcRoot = context.options[0].srcRoot;
+    const file = context.filename;
+    const from = topFolder(srcRoot, file);
+    if (!from) return {};
+    const allowed = LAYERS[from];
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = topFolder(srcRoot, resolve(dirname(file), source));
+      if (!to || to === from) return;
+      if (!allowed) context.report({ node, messageId: 'unknown', data: { folder: from } });
+      else if (!allowed.includes(to)) context.report({ node, messageId: 'against', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+    };
+  },
+};
+
+export const layersPlugin = { rules: { 'one-way': layersRule } };

@@ -1,0 +1,50 @@
+import { RuleTester } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, it } from 'vitest';
+import { layersPlugin } from './layers.js';
+
+const srcRoot = fileURLToPath(new URL('../src', import.meta.url));
+const at = (path: string) => `${srcRoot}/${path}`;
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+const options = [{ srcRoot }];
+
+tester.run('one-way layers', layersPlugin.rules['one-way'], {
+  valid: [
+    { filename: at('gallery/GalleryScreen.tsx'), code: "import { x } from '../ui/PageFrame';", options },
+    {
+      filename: at('ui/dashboard/items/View.tsx'),
+      code: "import { x } from '../../../navigation/navigator';",
+      options,
+    },
+    {
+      filename: at('startup/routeTable.tsx'),
+      code: "import { x } from '../viewer/openImageViewer';",
+      options,
+    },
+    { filename: at('viewer/a.ts'), code: "import { x } from './b';", options },
+    { filename: at('common/a.ts'), code: "import { x } from 'react';", options },
+  ],
+  invalid: [
+    // a feature may not build another feature's screen
+    {
+      filename: at('gallery/GalleryScreen.tsx'),
+      code: "import { x } from '../viewer/openImageViewer';",
+      options,
+    },
+    // the kit may not reach up into a feature or the composition root
+    { filename: at('ui/PageScaffold.tsx'), code: "export { x } from '../ads/BannerSlot';", options },
+    {
+      filename: at('ui/dashboard/Grid.tsx'),
+      code: "import { x } from '../../startup/appServices';",
+      options,
+    },
+    // ports sit below navigation, and the core below everything
+    { filename: at('platform/x/a.ts'), code: "const m = import('../../navigation/navigator');", options },
+    { filename: at('common/a.ts'), code: "import { x } from '../definition/pages';", options },
+    // a new folder must be placed before anything may import it
+    { filename: at('newFolder/a.ts'), code: "import { x } from '../common/logs';", options },
+  ].map((test) => ({ ...test, errors: 1 })),
+});

@@ -1,0 +1,12 @@
+import type { DeveloperLog } from '../common/logs';
+import type { OpenPictureViewer } from '../navigation/pictureViewerRequest';
+import type { GalleryCubitPlatform } from './galleryCubit';
+import type { TilePictureDependencies } from './tilePicture';
+
+/** What a gallery screen may touch. */
+export interface GalleryDependencies {
+  readonly cubit: GalleryCubitPlatform;
+  readonly tiles: TilePictureDependencies;
+  readonly developerLog: DeveloperLog;
+  readonly openViewer: OpenPictureViewer;
+}

@@ -1,0 +1,42 @@
+import type { Logs } from '../common/logs';
+import type { Deployment } from '../../deploy/deployment';
+import type { AnalyticsSdk } from './analyticsSdk/analyticsSdk';
+import type { BrowserHistory } from './browserHistory/browserHistory';
+import type { CloudApp } from './cloudApp/cloudApp';
+import type { CloudStorage } from './cloudStorage/cloudStorage';
+import type { Connectivity } from './connectivity/connectivity';
+import type { ErrorReporter } from './errorReporter/errorReporter';
+import type { LocaleSource } from './locale/locale';
+import type { PictureCache } from './pictureCache/pictureCache';
+import type { PictureCutter } from './pictureCutter/pictureCutter';
+import type { PictureScaler } from './pictureScaler/pictureScaler';
+import type { Preferences } from './preferences/preferences';
+import type { ShareSheet } from './shareSheet/shareSheet';
+import type { SystemBack } from './systemBack/systemBack';
+import type { TempFiles } from './tempFiles/tempFiles';
+import type { UrlLauncher } from './urlLauncher/urlLauncher';
+import type { WallpaperSetter } from './wallpaperSetter/wallpaperSetter';
+
+/** Every platform facility the app uses, as ports: real adapters in the app, fakes in tests. */
+export interface Platform {
+  readonly deployment: Deployment;
+  readonly logs: Logs;
+  readonly preferences: Preferences;
+  readonly errorReporter: ErrorReporter;
+  readonly cloudApp: CloudApp;
+  readonly cloudStorage: CloudStorage;
+  readonly connectivity: Connectivity;
+  readonly analyticsSdk: AnalyticsSdk;
+  readonly urlLauncher: UrlLauncher;
+  readonly locale: LocaleSource;
+  readonly systemBack: SystemBack;
+  readonly history: BrowserHistory;
+  readonly pictureCache: PictureCache;
+  readonly pictureScaler: PictureScaler;
+  readonly tempFiles: TempFiles;
+  readonly wallpaperSetter: WallpaperSetter;
+  readonly shareSheet: ShareSheet;
+  readonly pictureCutter: PictureCutter;
+  /** Milliseconds since the Unix epoch. */
+  readonly clock: () => number;
+}

@@ -1,0 +1,55 @@
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { runDetached } from '../common/reportFailure';
+import type { AppDefinition } from '../definition/appDefinition';
+import type { PageDefinition } from '../definition/pages';
+import type { RootController } from '../navigation/rootController';
+import { BannerSlot } from '../ads/BannerSlot';
+import {
+  BannerSlotContext,
+  DefinitionContext,
+  ErrorReporterContext,
+  ExternalLinkContext,
+  MessagesContext,
+  NavigationContext,
+  PageDrawnContext,
+  type Navigation,
+  type OpenExternalLink,
+} from '../ui/appContexts';
+import type { AppServices } from './appServices';
+
+interface AppProvidersProps {
+  readonly definition: AppDefinition;
+  readonly services: AppServices;
+  readonly root: RootController;
+  readonly children: ReactNode;
+}
+
+/** Hands each concern of the process-wide services to the screens that use it, one small context each. */
+export function AppProviders({ definition, services, root, children }: AppProvidersProps) {
+  const errors = services.platform.errorReporter;
+  const navigation = useMemo<Navigation>(
+    () => ({ navigator: root.navigator, back: root.back, dispatcher: services.dispatcher }),
+    [root, services],
+  );
+  const openLink = useMemo<OpenExternalLink>(
+    () => (url) => runDetached(() => services.linkOpener.open(url), errors),
+    [services, errors],
+  );
+  const pageDrawn = useMemo(() => () => services.ratingPrompt.maybeShow(), [services]);
+  const bannerSlot = useCallback((page: PageDefinition) => <BannerSlot page={page} />, []);
+  return (
+    <DefinitionContext.Provider value={definition}>
+      <NavigationContext.Provider value={navigation}>
+        <ErrorReporterContext.Provider value={errors}>
+          <ExternalLinkContext.Provider value={openLink}>
+            <MessagesContext.Provider value={services.messages}>
+              <PageDrawnContext.Provider value={pageDrawn}>
+                <BannerSlotContext.Provider value={bannerSlot}>{children}</BannerSlotContext.Provider>
+              </PageDrawnContext.Provider>
+            </MessagesContext.Provider>
+          </ExternalLinkContext.Provider>
+        </ErrorReporterContext.Provider>
+      </NavigationContext.Provider>
+    </DefinitionContext.Provider>
+  );
+}

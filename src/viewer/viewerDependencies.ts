@@ -1,0 +1,18 @@
+import type { DebugLog } from '../common/logs';
+import type { ErrorReporter } from '../platform/errorReporter/errorReporter';
+import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import type { PictureCutter } from '../platform/pictureCutter/pictureCutter';
+import type { ShareSheet } from '../platform/shareSheet/shareSheet';
+import type { TempFiles } from '../platform/tempFiles/tempFiles';
+import type { WallpaperSetter } from '../platform/wallpaperSetter/wallpaperSetter';
+
+/** The device facilities a viewer page works with: pictures, cropping, wallpaper and sharing. */
+export interface ViewerDependencies {
+  readonly pictureCache: PictureCache;
+  readonly pictureCutter: PictureCutter;
+  readonly tempFiles: TempFiles;
+  readonly wallpaperSetter: WallpaperSetter;
+  readonly shareSheet: ShareSheet;
+  readonly debug: DebugLog;
+  readonly errors: ErrorReporter;
+}
