@@ -1,13 +1,16 @@
 /**
  * Structural equality for immutable values: same prototype and equal own fields, arrays element by element, maps
  * entry by entry. Records and states compare with this, so a state that equals the current one is not published twice.
+ *
+ * Identity is tried first at every level, so a list that a holder keeps sharing costs one comparison however long
+ * it grows. Picture bytes compare by identity only: two downloads are two values, and walking megabytes on every
+ * state change would cost more than publishing once more.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (ArrayBuffer.isView(a)) return bytesEqual(a, b as ArrayBufferView);
-  if (a instanceof Blob) return false;
+  if (ArrayBuffer.isView(a) || a instanceof Blob) return false;
   if (Array.isArray(a)) {
     const other = b as unknown[];
     return a.length === other.length && a.every((item, index) => valueEquals(item, other[index]));
@@ -28,14 +31,6 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   return keysA.every(
     (key) => Object.prototype.hasOwnProperty.call(b, key) && valueEquals(recordA[key], recordB[key]),
   );
-}
-
-function bytesEqual(a: ArrayBufferView, b: ArrayBufferView): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  const left = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
-  const right = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
-  for (let index = 0; index < left.length; index++) if (left[index] !== right[index]) return false;
-  return true;
 }
 
 /** Fields whose name starts with "_" hold caches derived from the others and take no part in equality. */

@@ -8,6 +8,7 @@ import 'material-icons/iconfont/filled.css';
 import '@fortawesome/fontawesome-free/css/fontawesome.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import './global.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { runDetached } from '../common/reportFailure';
 import { buildAppDefinition } from '../definition/thisApp';
@@ -50,9 +51,11 @@ void startApp(
       // for it; a failure reaches error reporting and leaves the prompt off for this run.
       const initialise = () =>
         runDetached(() => services.ratingPrompt.init(definition.ratingPrompt), platform.errorReporter);
-      createRoot(container as HTMLElement).render(
-        <AppRoot definition={definition} services={services} root={root} onFirstBuild={initialise} />,
+      const app = (
+        <AppRoot definition={definition} services={services} root={root} onFirstBuild={initialise} />
       );
+      // Development builds check that every screen survives a remount; the release build renders once.
+      createRoot(container as HTMLElement).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
     },
   },
   services,

@@ -1,5 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import type { AppDefinition } from '../definition/appDefinition';
 import { buildAppDefinition } from '../definition/thisApp';
 import { FakeBrowserHistory } from '../platform/browserHistory/fakeBrowserHistory';
@@ -46,11 +46,13 @@ export function appHarness(
   const show = (screen: ReactNode): RenderResult => {
     const route = root.navigator.top;
     const wrap = (ui: ReactNode) => (
-      <AppProviders definition={definition} services={services} root={root}>
-        <PageTheme theme={definition.theme}>
-          <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
-        </PageTheme>
-      </AppProviders>
+      <StrictMode>
+        <AppProviders definition={definition} services={services} root={root}>
+          <PageTheme theme={definition.theme}>
+            <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
+          </PageTheme>
+        </AppProviders>
+      </StrictMode>
     );
     const result = render(wrap(screen));
     return { ...result, rerender: (ui: ReactNode) => result.rerender(wrap(ui)) };

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useOwned } from '../../common/useOwned';
 import { createSearchSlot, type SearchSlot } from './searchSlot';
 
 export const SearchSlotContext = createContext<SearchSlot | null>(null);
@@ -17,8 +18,7 @@ function blurActiveElement(): void {
  * content.
  */
 export function SearchSlotHost({ children }: { readonly children: ReactNode }) {
-  const [slot] = useState(() => createSearchSlot({ unfocus: blurActiveElement }));
-  useEffect(() => () => slot.close(), [slot]);
+  const slot = useOwned(() => createSearchSlot({ unfocus: blurActiveElement }), []);
   // The field never opens and no search ever runs here, so the content is always what is shown.
   return <SearchSlotContext.Provider value={slot}>{children}</SearchSlotContext.Provider>;
 }
