@@ -13,6 +13,7 @@ import { GalleryMessageView } from './GalleryMessageView';
 import {
   GalleryConnectionRestored,
   GalleryLoaded,
+  GalleryLoading,
   GalleryLoadMoreFailed,
   GalleryRefreshing,
   type GalleryState,
@@ -67,6 +68,9 @@ export function GalleryScreen({
   useStateReaction(cubit, (state: GalleryState, previous: GalleryState) => {
     if (state instanceof GalleryRefreshing && !(previous instanceof GalleryRefreshing)) {
       scroll.jumpTo(0);
+      direction.reset(0);
+    } else if (state instanceof GalleryLoading) {
+      // The grid goes while the gallery starts again; the one that follows starts at its top.
       direction.reset(0);
     } else if (state instanceof GalleryLoadMoreFailed) {
       void messages.show({ text: state.message, durationMs: LOAD_MORE_FAILED_MS });

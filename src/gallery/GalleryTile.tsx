@@ -63,7 +63,12 @@ function TileBody({ loader, index }: { readonly loader: TilePicture; readonly in
       {!indicatorGone && state.kind !== 'failed' && (
         <div
           data-tile-progress=""
-          onTransitionEnd={() => setIndicatorGone(true)}
+          onTransitionEnd={(event) => {
+            // The circle's own transitions (its arc following the progress) end here too; only the fade of this
+            // wrapper, once loading is over, may take the indicator away.
+            if (event.target !== event.currentTarget || event.propertyName !== 'opacity' || loading) return;
+            setIndicatorGone(true);
+          }}
           style={{
             position: 'absolute',
             inset: 0,

@@ -10,6 +10,74 @@ const INDICATOR_SIZE = 40;
 /** A press that moved further than this was a drag, not a tap on a cell. */
 const TAP_SLOP = 8;
 
+interface PullInput {
+  press(y: number): void;
+  /** Answers whether the move belongs to the pull, and so must not scroll the view. */
+  move(y: number): boolean;
+  release(): void;
+  cancel(): void;
+}
+
+/**
+ * Feeds one-finger touches that start inside the frame to the pull; returns the removal. A touch's later events
+ * go to the element it started on, also after that element has left the page (a cell's loading overlay goes when
+ * its fade ends), and then no longer bubble to the frame: while the element is out of the frame, the rest of the
+ * gesture is heard on the element itself. The frame keeps its own blocking `touchmove` listener, so the browser
+ * holds back scrolling until the pull has had its say.
+ */
+function followTouches(frame: HTMLElement, input: PullInput): () => void {
+  let origin: EventTarget | null = null;
+  const move = (event: TouchEvent) => {
+    if (event.touches.length === 1 && input.move(event.touches[0].clientY) && event.cancelable)
+      event.preventDefault();
+  };
+  const end = (event: TouchEvent) => {
+    forget();
+    if (event.type === 'touchend') input.release();
+    else input.cancel();
+  };
+  // Each event is handled once: at the frame while it still bubbles there, else where it was dispatched.
+  const atFrame = (handler: (event: TouchEvent) => void) => (event: TouchEvent) => {
+    if (!(event.target instanceof Node) || frame.contains(event.target)) handler(event);
+  };
+  const atOrigin = (handler: (event: TouchEvent) => void) => (event: Event) => {
+    if (event.target instanceof Node && !frame.contains(event.target)) handler(event as TouchEvent);
+  };
+  const onFrameMove = atFrame(move);
+  const onFrameEnd = atFrame(end);
+  const onOriginMove = atOrigin(move);
+  const onOriginEnd = atOrigin(end);
+  const forget = () => {
+    origin?.removeEventListener('touchmove', onOriginMove);
+    origin?.removeEventListener('touchend', onOriginEnd);
+    origin?.removeEventListener('touchcancel', onOriginEnd);
+    origin = null;
+  };
+  const onStart = (event: TouchEvent) => {
+    forget();
+    if (event.touches.length !== 1) {
+      input.cancel();
+      return;
+    }
+    input.press(event.touches[0].clientY);
+    origin = event.target;
+    origin?.addEventListener('touchmove', onOriginMove, { passive: false });
+    origin?.addEventListener('touchend', onOriginEnd);
+    origin?.addEventListener('touchcancel', onOriginEnd);
+  };
+  frame.addEventListener('touchstart', onStart, { passive: true });
+  frame.addEventListener('touchmove', onFrameMove, { passive: false });
+  frame.addEventListener('touchend', onFrameEnd);
+  frame.addEventListener('touchcancel', onFrameEnd);
+  return () => {
+    forget();
+    frame.removeEventListener('touchstart', onStart);
+    frame.removeEventListener('touchmove', onFrameMove);
+    frame.removeEventListener('touchend', onFrameEnd);
+    frame.removeEventListener('touchcancel', onFrameEnd);
+  };
+}
+
 interface PullToRefreshViewProps {
   readonly scroll: ScrollController;
   readonly onRefresh: () => Promise<void>;
@@ -44,16 +112,6 @@ export function PullToRefreshView({ scroll, onRefresh, scrollElement, children }
       if (Math.abs(y - startY) > TAP_SLOP) dragged = true;
       return pull.move(y);
     };
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) press(event.touches[0].clientY);
-      else pull.cancel();
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1 && move(event.touches[0].clientY) && event.cancelable)
-        event.preventDefault();
-    };
-    const onTouchEnd = () => pull.release();
-    const onTouchCancel = () => pull.cancel();
     const onMouseMove = (event: MouseEvent) => {
       move(event.clientY);
     };
@@ -75,17 +133,16 @@ export function PullToRefreshView({ scroll, onRefresh, scrollElement, children }
       event.stopPropagation();
       event.preventDefault();
     };
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', onTouchEnd);
-    element.addEventListener('touchcancel', onTouchCancel);
+    const stopTouches = followTouches(element, {
+      press,
+      move,
+      release: () => pull.release(),
+      cancel: () => pull.cancel(),
+    });
     element.addEventListener('mousedown', onMouseDown);
     element.addEventListener('click', onClickCapture, true);
     return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchCancel);
+      stopTouches();
       element.removeEventListener('mousedown', onMouseDown);
       element.removeEventListener('click', onClickCapture, true);
       window.removeEventListener('mousemove', onMouseMove);

@@ -36,35 +36,45 @@ const page = buildAppDefinition(testDeployment()).modules[0].page as GalleryPage
 const items = (count: number, from = 1) =>
   Array.from({ length: count }, (_, index) => new GalleryItem(`p${from + index}.jpg`, `u${from + index}`));
 
-/** Pages answered by the test, one call at a time, in the order asked. */
+/** Pages answered by the test, one call at a time, the oldest open call first unless the test picks one. */
 class ScriptedPages implements GalleryPageSource {
   readonly requests: StorageListRequest[] = [];
   private readonly waiting: {
+    request: StorageListRequest;
     resolve: (page: ContentSourceResponse<GalleryItem>) => void;
     reject: (error: unknown) => void;
   }[] = [];
 
   fetchPage(request: StorageListRequest): Promise<ContentSourceResponse<GalleryItem>> {
     this.requests.push(request);
-    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+    return new Promise((resolve, reject) => this.waiting.push({ request, resolve, reject }));
   }
 
-  /** Answers the oldest open call; a token of null means a page without meta. */
-  async answer(data: readonly GalleryItem[], token?: string | null): Promise<void> {
+  /** The calls not answered yet, oldest first. */
+  get open(): readonly StorageListRequest[] {
+    return this.waiting.map((call) => call.request);
+  }
+
+  /** Answers the oldest open call (or the oldest that `which` picks); a token of null means a page without meta. */
+  async answer(
+    data: readonly GalleryItem[],
+    token?: string | null,
+    which: (request: StorageListRequest) => boolean = () => true,
+  ): Promise<void> {
     const meta = token === null ? undefined : new FirebaseStoragePaginationPayload(token);
-    this.next().resolve(new ContentSourceResponse(data, meta));
+    this.next(which).resolve(new ContentSourceResponse(data, meta));
     await flush();
   }
 
-  async fail(error: unknown): Promise<void> {
-    this.next().reject(error);
+  async fail(error: unknown, which: (request: StorageListRequest) => boolean = () => true): Promise<void> {
+    this.next(which).reject(error);
     await flush();
   }
 
-  private next() {
-    const call = this.waiting.shift();
-    if (!call) throw new Error('No page was asked for');
-    return call;
+  private next(which: (request: StorageListRequest) => boolean) {
+    const at = this.waiting.findIndex((call) => which(call.request));
+    if (at < 0) throw new Error('No such page was asked for');
+    return this.waiting.splice(at, 1)[0];
   }
 }
 
@@ -271,6 +281,61 @@ describe('loadMore', () => {
       [1, 't1'],
       [1, 't1'],
     ]);
+  });
+});
+
+describe('a further page asked for before the gallery started again', () => {
+  type Harness = ReturnType<typeof setup>;
+  const firstPage = (request: StorageListRequest) => request.page === 0;
+
+  it.each<[string, (h: Harness) => void, boolean]>([
+    ['a new window size', (h) => void h.cubit.load(411, 500), false],
+    [
+      'a new window size and then the old one again',
+      (h) => {
+        void h.cubit.load(411, 500);
+        void h.cubit.load(411, 914);
+      },
+      false,
+    ],
+    ['a refresh', (h) => void h.cubit.refresh(), true],
+    ['a load at the same size', (h) => void h.cubit.load(411, 914), true],
+  ])(
+    'after %s, arriving last, is appended only if listed for the current size',
+    async (_case, restart, kept) => {
+      const h = setup();
+      await loaded(h);
+      void h.cubit.loadMore();
+      restart(h);
+      let fresh: GalleryItem[] = [];
+      for (const request of h.pages.open.filter(firstPage)) {
+        fresh = items(request.pageSize, 31);
+        await h.pages.answer(fresh, 'r1', firstPage);
+      }
+      await h.pages.answer(items(10, 11), 't2');
+      expect(h.cubit.state).toEqual(
+        kept ? new GalleryLoadedMore([...fresh, ...items(10, 11)]) : new GalleryLoaded(fresh),
+      );
+    },
+  );
+
+  it.each([
+    ['arrives', (h: Harness) => h.pages.answer(items(10, 11), 't2')],
+    ['fails', (h: Harness) => h.pages.fail(new SocketError('No network connection detected'))],
+  ])('for another size that %s while the new first page loads is dropped', async (_case, settle) => {
+    const h = setup();
+    await loaded(h);
+    void h.cubit.loadMore();
+    void h.cubit.load(411, 500);
+    await settle(h);
+    expect(h.cubit.state).toEqual(new GalleryLoading());
+    expect(h.connectivity.watcherCount).toBe(0);
+    await h.pages.answer(items(6), 'n1');
+    expect(h.cubit.state).toEqual(new GalleryLoaded(items(6)));
+    void h.cubit.loadMore();
+    expect(h.pages.requests.at(-1)).toMatchObject({ page: 1, pageSize: 6, pageToken: 'n1' });
+    await h.pages.answer(items(6, 7), 'n2');
+    expect(h.cubit.state).toEqual(new GalleryLoadedMore(items(12)));
   });
 });
 

@@ -45,6 +45,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   private items: readonly GalleryItem[] = [];
   private pageToken: string | undefined;
   private pageSize = 0;
+  /** Counts the page sizes `load` has set, so a further page can tell whether it was listed for the current one. */
+  private pageSizeEpoch = 0;
   private page = 0;
   private hasMore = true;
   private connectionWatch: (() => void) | undefined;
@@ -61,7 +63,9 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   /** First load, or a load from the start again, for a screen of this logical size. */
   async load(width: number, height: number): Promise<void> {
     this.emit(new GalleryLoading());
-    this.pageSize = pageSizeFor(width, height, this.definition.columnCount);
+    const pageSize = pageSizeFor(width, height, this.definition.columnCount);
+    if (pageSize !== this.pageSize) this.pageSizeEpoch += 1;
+    this.pageSize = pageSize;
     try {
       await this.firstPage();
     } catch (error) {
@@ -84,23 +88,29 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     }
   }
 
-  /** Appends the next page, unless one is loading or the folder has no more. */
+  /**
+   * Appends the next page, unless one is loading or the folder has no more. A page listed for another page size
+   * (the window changed size and the gallery started again meanwhile) is dropped, success or failure: its cursor
+   * and page index belong to the old first page, and appending it would skip pictures of the new one.
+   */
   async loadMore(): Promise<void> {
     if (this.state instanceof GalleryLoadingMore) return;
     if (this.pageToken === undefined || (this.page !== 0 && !this.hasMore)) return;
+    const epoch = this.pageSizeEpoch;
+    const stale = () => this.isClosed || this.pageSizeEpoch !== epoch;
     this.emit(new GalleryLoadingMore(this.items));
     try {
       const result = await this.repository.fetchPage(
         new StorageListRequest(this.page + 1, this.pageSize, this.pageToken),
       );
-      if (this.isClosed) return;
+      if (stale()) return;
       if (result.data.length < this.pageSize) this.hasMore = false;
       this.items = [...this.items, ...result.data];
       this.pageToken = result.meta?.nextPageToken;
       this.page += 1;
       this.emit(new GalleryLoadedMore(this.items));
     } catch (error) {
-      if (this.isClosed) return;
+      if (stale()) return;
       // page, pageToken and hasMore stay, so the next call asks for the same page again.
       const texts = this.failureTexts(error);
       this.emit(new GalleryLoadMoreFailed(texts.title, texts.message, this.items));

@@ -19,13 +19,19 @@ describe('asking for the next page', () => {
   it('tells the direction from one offset to the next, and starts again after a jump', () => {
     const tracker = new ScrollDirectionTracker();
     expect([100, 180, 180, 40].map((offset) => tracker.next(offset))).toEqual([
-      'idle',
+      'forward',
       'forward',
       'idle',
       'reverse',
     ]);
     tracker.reset(0);
     expect(tracker.next(10)).toBe('forward');
+  });
+
+  it('asks for the next page when the first move from the top lands on the end', () => {
+    const tracker = new ScrollDirectionTracker();
+    const end = { offset: 640, minExtent: 0, maxExtent: 640 };
+    expect(asksForNextPage(end, tracker.next(end.offset))).toBe(true);
   });
 });
 

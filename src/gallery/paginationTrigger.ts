@@ -18,14 +18,18 @@ export function asksForNextPage(position: ScrollPosition, direction: ScrollDirec
   return position.offset >= position.maxExtent - END_TOLERANCE && !outOfRange && direction === 'forward';
 }
 
-/** Follows one scroll view's offsets to tell the direction of each change. */
+/**
+ * Follows one scroll view's offsets to tell the direction of each change. A view starts at its top, so the very
+ * first change is measured from there: one move that reaches the end at once (a wheel turn, the End key, a fling)
+ * is a move towards the end, and the user, already there, could not scroll further to ask again.
+ */
 export class ScrollDirectionTracker {
-  private last: number | null = null;
+  constructor(private last = 0) {}
 
   next(offset: number): ScrollDirection {
     const previous = this.last;
     this.last = offset;
-    if (previous === null || offset === previous) return 'idle';
+    if (offset === previous) return 'idle';
     return offset > previous ? 'forward' : 'reverse';
   }
 

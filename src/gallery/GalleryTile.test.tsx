@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CachedPicture, GetOptions } from '../platform/pictureCache/pictureCache';
+import { appHarness } from '../testing/appHarness';
+import { GalleryItem } from './galleryRecords';
+import { GalleryTile } from './GalleryTile';
+
+afterEach(cleanup);
+
+const URL_OF_PICTURE = 'http://127.0.0.1/p1.jpg';
+
+/** One cell whose download the test drives: progress while it runs, then the picture. */
+function tileWithDownload() {
+  const h = appHarness();
+  let options: GetOptions = {};
+  let arrive: (picture: CachedPicture) => void = () => {};
+  vi.spyOn(h.services.platform.pictureCache, 'get').mockImplementation((_url, given = {}) => {
+    options = given;
+    return new Promise((resolve) => (arrive = resolve));
+  });
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:small-copy');
+  vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+  const view = h.show(
+    <GalleryTile
+      items={[new GalleryItem('p1.jpg', URL_OF_PICTURE)]}
+      index={0}
+      size={100}
+      onOpen={() => {}}
+    />,
+  );
+  const indicator = () => view.container.querySelector<HTMLElement>('[data-tile-progress]');
+  return {
+    indicator,
+    circle: () => indicator()!.querySelector('circle')!,
+    progress: (received: number) => act(() => options.onProgress?.({ received, total: 100 })),
+    /** The picture arrives, is scaled and drawn; the indicator starts fading. */
+    shown: async () => {
+      await act(async () => arrive({ url: URL_OF_PICTURE, blob: new Blob(['jpeg']), storedAt: 0 }));
+      fireEvent.load(view.container.querySelector('img[data-tile-picture]')!);
+    },
+  };
+}
+
+describe('the cell\u2019s progress indicator', () => {
+  it.each<[string, boolean, 'circle' | 'wrapper', string, boolean]>([
+    ['stays after the circle\u2019s arc moved, while loading', false, 'circle', 'stroke-dashoffset', true],
+    ['stays after the circle\u2019s arc moved, during the fade', true, 'circle', 'stroke-dashoffset', true],
+    ['stays after another transition of its own, during the fade', true, 'wrapper', 'transform', true],
+    ['goes once its own fade has ended', true, 'wrapper', 'opacity', false],
+  ])('%s', async (_case, shown, from, propertyName, stays) => {
+    const tile = tileWithDownload();
+    tile.progress(40);
+    tile.progress(80);
+    if (shown) await tile.shown();
+    expect(tile.indicator()?.style.opacity).toBe(shown ? '0' : '1');
+    fireEvent.transitionEnd(from === 'circle' ? tile.circle() : tile.indicator()!, { propertyName });
+    expect(tile.indicator() !== null).toBe(stays);
+  });
+});
