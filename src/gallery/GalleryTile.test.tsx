@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CachedPicture, GetOptions } from '../platform/pictureCache/pictureCache';
 import { appHarness } from '../testing/appHarness';
-import { GalleryItem } from './galleryRecords';
-import { GalleryTile } from './GalleryTile';
+import { GalleryItem } from '../common/galleryRecords';
+import { GalleryTile, TilePicturesContext } from './GalleryTile';
 
 afterEach(cleanup);
 
@@ -21,13 +21,16 @@ function tileWithDownload() {
   });
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:small-copy');
   vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+  const { pictureCache, pictureScaler } = h.services.platform;
   const view = h.show(
-    <GalleryTile
-      items={[new GalleryItem('p1.jpg', URL_OF_PICTURE)]}
-      index={0}
-      size={100}
-      onOpen={() => {}}
-    />,
+    <TilePicturesContext.Provider value={{ pictures: pictureCache, scaler: pictureScaler }}>
+      <GalleryTile
+        items={[new GalleryItem('p1.jpg', URL_OF_PICTURE)]}
+        index={0}
+        size={100}
+        onOpen={() => {}}
+      />
+    </TilePicturesContext.Provider>,
   );
   const indicator = () => view.container.querySelector<HTMLElement>('[data-tile-progress]');
   return {

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useOwned } from '../common/useOwned';
 import { useStateHolder } from '../common/useStateHolder';
 import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
@@ -100,18 +101,12 @@ interface GalleryTileProps {
 export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpen }: GalleryTileProps) {
   const tiles = useContext(TilePicturesContext);
   if (!tiles) throw new Error('GalleryTile outside a gallery');
-  const { pictures: pictureCache, scaler: pictureScaler } = tiles;
   const url = items[index].url;
   const side = Math.max(1, Math.round(size * (window.devicePixelRatio || 1)));
-  // A new loader for every address and cell size: the old one is closed with its effect.
-  const loader = useMemo(
-    () => (side > 0 ? new TilePicture(url, { pictures: pictureCache, scaler: pictureScaler }) : null),
-    [url, side, pictureCache, pictureScaler],
-  );
+  // A new loader for every address and cell size; the old one is closed when it is replaced.
+  const loader = useOwned(() => new TilePicture(url, tiles), [url, side, tiles]);
   useEffect(() => {
-    if (!loader) return;
     void loader.load(side, side);
-    return () => loader.close();
   }, [loader, side]);
   const cell = useRef<HTMLDivElement>(null);
   const open = () => onOpen(index, cell.current?.querySelector<HTMLElement>('[data-tile-picture]') ?? null);
@@ -128,7 +123,7 @@ export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpe
       }}
       style={{ position: 'relative', width: size, height: size, overflow: 'hidden', cursor: 'pointer' }}
     >
-      {loader && <TileBody key={`${url} ${side}`} loader={loader} index={index} />}
+      <TileBody key={`${url} ${side}`} loader={loader} index={index} />
     </div>
   );
 });

@@ -40,6 +40,7 @@ export interface TilePictureDependencies {
  */
 export class TilePicture extends StateHolder<TilePictureState> {
   private readonly abort = new AbortController();
+  private started = false;
 
   constructor(
     private readonly url: string,
@@ -48,8 +49,13 @@ export class TilePicture extends StateHolder<TilePictureState> {
     super(new TileLoading(null));
   }
 
-  /** Loads the picture for a cell of this many device pixels; any failure ends in the failed state. */
+  /**
+   * Loads the picture for a cell of this many device pixels, once (a remounted cell asks again); any failure ends
+   * in the failed state.
+   */
   async load(widthPx: number, heightPx: number): Promise<void> {
+    if (this.started) return;
+    this.started = true;
     try {
       const cached = await this.deps.pictures.get(this.url, {
         signal: this.abort.signal,
