@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useOwned } from '../common/useOwned';
 import { useStateHolder, useStateReaction } from '../common/useStateHolder';
 import { useWindowSize } from '../common/useWindowSize';
 import type { GalleryPageDefinition } from '../definition/pages';
@@ -42,7 +43,7 @@ export function GalleryScreen({
   const messages = useMessages();
   const { developerLog, openViewer } = deps;
   const cubit = useGalleryCubit(page, deps.cubit);
-  const [scroll] = useState(() => new ScrollController());
+  const scroll = useOwned(() => new ScrollController(), []);
   const [direction] = useState(() => new ScrollDirectionTracker());
   const { width, height } = useWindowSize();
 
@@ -54,10 +55,7 @@ export function GalleryScreen({
       developerLog.write('onPaginationTriggered');
       void cubit.loadMore();
     });
-    return () => {
-      stop();
-      scroll.dispose();
-    };
+    return stop;
   }, [scroll, direction, cubit, developerLog]);
 
   // Every new window size starts the gallery again, with a page size for that size.

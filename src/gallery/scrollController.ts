@@ -49,7 +49,7 @@ export class ScrollController {
     if (this.element) this.element.scrollTop = offset;
   }
 
-  dispose(): void {
+  close(): void {
     this.element?.removeEventListener('scroll', this.notify);
     this.element = null;
     this.listeners.clear();
