@@ -47,7 +47,9 @@ async function servedBuild(cloud: RunningCloud): Promise<{ origin: string; serve
       void staticApp(`${projectRoot}${OUT_DIR}`)(request, response).catch(() => response.destroy());
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud.allowAppOrigin(origin);
+    return { origin, server };
   })();
   return started;
 }
