@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
-import { APP_ORIGIN, E2E_APP_PORT, E2E_CLOUD_PORT } from './e2e/ports';
+import { APP_ORIGIN, E2E_SERVER_ENV } from './e2e/ports';
 
 const executablePath = findChromium();
 
@@ -38,6 +38,6 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',
-    env: { APP_PORT: String(E2E_APP_PORT), CLOUD_PORT: String(E2E_CLOUD_PORT) },
+    env: E2E_SERVER_ENV,
   },
 });

@@ -57,6 +57,7 @@ export default defineConfig(() => {
     define: { __DEPLOYMENT__: JSON.stringify(deployment) },
     server: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },
     preview: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },
-    build: { target: 'es2022', sourcemap: true },
+    // Maps for error reporting, without the comment that would point a browser at them; they are never served.
+    build: { target: 'es2022', sourcemap: 'hidden' as const },
   };
 });

@@ -1,5 +1,8 @@
 import type { RunningCloud } from '../server/cloud';
 
+/** The benchmarks' own bucket data folder (git-ignored): they add and restore pictures, never in the user's. */
+export const BENCH_BUCKET_DIR = 'server/data/bench-bucket';
+
 /** What every benchmark gets from the runner: a local cloud of its own, knobs reset before each benchmark. */
 export interface BenchContext {
   readonly cloud: RunningCloud;

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import type { RunningCloud } from '../server/cloud';
+import { loadDeployment } from '../deploy/deployment';
+import { securityHeaders } from '../server/securityHeaders';
 import { staticApp } from '../server/staticApp';
 import { GALLERIES_DASHBOARD, GALLERY_ROUTES } from '../e2e/routes';
 
@@ -43,11 +45,14 @@ async function servedBuild(cloud: RunningCloud): Promise<{ origin: string; serve
     const env = { ...process.env, CLOUD_PORT: new URL(cloud.origin).port };
     await run('npx', ['tsx', 'scripts/generateAssets.ts'], env);
     await run('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], env);
+    const serve = staticApp(`${projectRoot}${OUT_DIR}`, securityHeaders(loadDeployment(env, projectRoot)));
     const server = createServer((request, response) => {
-      void staticApp(`${projectRoot}${OUT_DIR}`)(request, response).catch(() => response.destroy());
+      void serve(request, response).catch(() => response.destroy());
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud.allowAppOrigin(origin);
+    return { origin, server };
   })();
   return started;
 }

@@ -5,7 +5,7 @@
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startCloud } from '../server/cloud';
-import type { Benchmark } from './benchContext';
+import { BENCH_BUCKET_DIR, type Benchmark } from './benchContext';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const cloud = await startCloud({ port: 0 });
+  const cloud = await startCloud({ port: 0, bucket: { dataDir: BENCH_BUCKET_DIR } });
   console.log(`Local cloud on ${cloud.origin}, bucket data in ${cloud.bucket.files.root}`);
   const control = async (path: string, body: unknown = {}) => {
     const response = await fetch(`${cloud.origin}${path}`, { method: 'POST', body: JSON.stringify(body) });

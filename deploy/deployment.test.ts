@@ -30,6 +30,57 @@ describe('deployment file', () => {
     expect(() => validateDeployment(raw)).toThrow(`"${named}"`);
   });
 
+  it.each<[string, (raw: Record<string, Record<string, unknown>>) => void, string]>([
+    [
+      'a misspelt optional key',
+      (raw) => {
+        raw.wallpaperservice = raw.wallpaperService;
+        delete raw.wallpaperService;
+      },
+      'Deployment value "wallpaperservice" is not a deployment setting (did you mean "wallpaperService"?)',
+    ],
+    [
+      'an unknown nested key',
+      (raw) => void (raw.firebase.storagebucket = 'x'),
+      'Deployment value "firebase.storagebucket" is not a deployment setting (did you mean "firebase.storageBucket"?)',
+    ],
+    [
+      'an unknown key',
+      (raw) => void (raw.extra = {}),
+      'Deployment value "extra" is not a deployment setting',
+    ],
+    [
+      'a host map keyed by no host',
+      (raw) => void (raw.hostMap['../x'] = 'http://127.0.0.1:1'),
+      'Deployment value "hostMap.../x" must be keyed by a lower-case host name',
+    ],
+    ...['..', '.appspot.com', 'bucket.', 'a..b', 'a/b', '', 'bucket name'].map(
+      (bucket): [string, (raw: Record<string, Record<string, unknown>>) => void, string] => [
+        `the bucket name "${bucket}"`,
+        (raw) => void (raw.firebase.storageBucket = bucket),
+        'Deployment value "firebase.storageBucket" must be the bucket\'s host-like name',
+      ],
+    ),
+    [
+      'a details page without the package name',
+      (raw) => void (raw.store.detailsPageUrl = 'https://store.example/details'),
+      'Deployment value "store.detailsPageUrl" must contain "{packageName}"',
+    ],
+  ])('refuses %s, naming the field', (_case, spoil, message) => {
+    const raw = local();
+    spoil(raw);
+    expect(() => validateDeployment(raw)).toThrow(message);
+  });
+
+  it.each(['tavori-wallpaper-local.appspot.com', 'my_bucket', 'a.b-c'])(
+    'accepts the bucket name "%s"',
+    (bucket) => {
+      const raw = local();
+      raw.firebase.storageBucket = bucket;
+      expect(validateDeployment(raw).firebase.storageBucket).toBe(bucket);
+    },
+  );
+
   it('names a missing top-level value', () => {
     const raw = local();
     delete raw.pushAppId;

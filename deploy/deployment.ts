@@ -108,7 +108,10 @@ const schema: Record<string, Check | Record<string, Check>> = {
     authDomain: text(),
     databaseURL: text(),
     projectId: text(/^[a-z0-9-]+$/, 'a cloud project id'),
-    storageBucket: text(/^[a-z0-9.-]+$/, "the bucket's host name"),
+    storageBucket: text(
+      /^[a-z0-9_-]+(\.[a-z0-9_-]+)*$/,
+      "the bucket's host-like name (lower-case letters, digits, dashes and underscores, parts joined by single dots)",
+    ),
     messagingSenderId: text(/^\d{12}$/, '12 digits'),
     appId: text(/^1:\d{12}:android:[0-9a-f]{22}$/, '"1:" + sender id + ":android:" + 22 hexadecimal digits'),
     measurementId: text(),
@@ -125,7 +128,15 @@ const schema: Record<string, Check | Record<string, Check>> = {
     signingKey: text(/^[0-9a-f]{8}$/, '8 lower-case hexadecimal digits'),
     enabled: bool,
   },
-  store: { detailsPageUrl: url, developerPageUrl: url },
+  store: {
+    detailsPageUrl: (value, field) => {
+      url(value, field);
+      if (!(value as string).includes('{packageName}')) {
+        throw new DeploymentError(field, 'must contain "{packageName}", where the app puts its package name');
+      }
+    },
+    developerPageUrl: url,
+  },
   analyticsEndpoint: url,
   reachabilityUrl: url,
 };
@@ -139,22 +150,40 @@ function checkObject(value: unknown, field: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** A key the file may not have: a misspelt one would otherwise be ignored and its setting silently lost. */
+function refuseUnknownKeys(object: Record<string, unknown>, known: readonly string[], prefix: string): void {
+  for (const key of Object.keys(object)) {
+    if (known.includes(key)) continue;
+    const meant = known.find((name) => name.toLowerCase() === key.toLowerCase());
+    const hint = meant === undefined ? '' : ` (did you mean "${prefix}${meant}"?)`;
+    throw new DeploymentError(`${prefix}${key}`, `is not a deployment setting${hint}`);
+  }
+}
+
+const HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
+
 /** Checks a parsed deployment file and returns it typed, or throws a DeploymentError naming the first bad field. */
 export function validateDeployment(raw: unknown): Deployment {
   const root = checkObject(raw, '(root)');
+  refuseUnknownKeys(root, [...Object.keys(schema), ...Object.keys(optional), 'hostMap'], '');
   for (const [key, check] of Object.entries(schema)) {
     if (typeof check === 'function') {
       check(root[key], key);
       continue;
     }
     const nested = checkObject(root[key], key);
+    refuseUnknownKeys(nested, Object.keys(check), `${key}.`);
     for (const [inner, innerCheck] of Object.entries(check)) innerCheck(nested[inner], `${key}.${inner}`);
   }
   for (const [key, check] of Object.entries(optional)) {
     if (root[key] !== undefined) check(root[key], key);
   }
   const hostMap = checkObject(root.hostMap ?? {}, 'hostMap');
-  for (const [host, origin] of Object.entries(hostMap)) url(origin, `hostMap.${host}`);
+  for (const [host, origin] of Object.entries(hostMap)) {
+    if (!HOST.test(host))
+      throw new DeploymentError(`hostMap.${host}`, 'must be keyed by a lower-case host name');
+    url(origin, `hostMap.${host}`);
+  }
   return root as unknown as Deployment;
 }
 

@@ -1,9 +1,11 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { appPort } from '../deploy/deployment';
 import { bucketSettings, type BucketOptions } from './bucket/bucketSettings';
 import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
-import { allowCors, sendJson, sendText, type Handler } from './http';
+import { HttpError, methodAllowed, sendJson, sendText, type Handler } from './http';
+import { loopbackOrigins, OriginPolicy } from './originPolicy';
 import { storePages } from './storePages';
 import { WallpaperDevice } from './wallpaperDevice';
 
@@ -11,6 +13,8 @@ export interface CloudOptions {
   /** 0 picks a free port. */
   readonly port: number;
   readonly bucket?: BucketOptions;
+  /** Origins of the app, the only pages given CORS; the app's port (APP_PORT) on loopback when absent. */
+  readonly appOrigins?: readonly string[];
 }
 
 export interface RunningCloud {
@@ -21,6 +25,8 @@ export interface RunningCloud {
   readonly bucket: LocalBucket;
   /** Whether this start filled a fresh data folder with the demo pictures. */
   readonly filledBucket: boolean;
+  /** Gives CORS to one more app origin, for an app whose port is known only after the cloud started. */
+  allowAppOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -32,13 +38,14 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const bucket = new LocalBucket(settings.name, settings.dataDir, settings.plan);
   const filledBucket = await bucket.files.fillOnFirstStart();
   const handlers: Handler[] = [
-    (_request, response, url) => {
+    (request, response, url) => {
       if (url.pathname !== '/health') return false;
-      sendJson(response, 200, { status: 'ok' });
+      if (methodAllowed(request, response, ['GET'])) sendJson(response, 200, { status: 'ok' });
       return true;
     },
     (request, response, url) => {
-      if (url.pathname !== '/control/reset' || request.method !== 'POST') return false;
+      if (url.pathname !== '/control/reset') return false;
+      if (!methodAllowed(request, response, ['POST'])) return true;
       collectors.reset();
       device.reset();
       bucket.knobs.reset();
@@ -51,23 +58,21 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     storePages,
   ];
 
+  const policy = new OriginPolicy(
+    () => (server.address() as AddressInfo).port,
+    options.appOrigins ?? loopbackOrigins(appPort(process.env)),
+  );
   const server = createServer((request, response) => {
-    allowCors(request, response);
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204);
-      response.end();
-      return;
-    }
+    // Nothing here is meant to be read as anything but its declared type.
+    response.setHeader('X-Content-Type-Options', 'nosniff');
     const url = new URL(request.url ?? '/', 'http://cloud');
+    if (policy.answered(request, response, url.pathname)) return;
     void (async () => {
       for (const handler of handlers) {
         if (await handler(request, response, url)) return;
       }
       sendText(response, 404, 'Not found');
-    })().catch((error: unknown) => {
-      if (!response.headersSent) sendJson(response, 500, { error: String(error) });
-      else response.destroy();
-    });
+    })().catch((error: unknown) => refuse(request, response, error));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -82,6 +87,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     device,
     bucket,
     filledBucket,
+    allowAppOrigin: (origin) => policy.allowApp(origin),
     close: () =>
       new Promise((resolve) => {
         bucket.knobs.reset();
@@ -89,4 +95,22 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         server.closeAllConnections();
       }),
   };
+}
+
+/** Answers a request that failed: its own status for a refusal, 500 for a fault of the cloud. */
+function refuse(request: IncomingMessage, response: ServerResponse, error: unknown): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  if (!(error instanceof HttpError)) {
+    sendJson(response, 500, { error: String(error) });
+    return;
+  }
+  if (error.status === 413) {
+    // The rest of the body is not read: the connection ends with this answer, once the client has sent it.
+    response.setHeader('Connection', 'close');
+    request.resume();
+  }
+  sendJson(response, error.status, { error: error.message });
 }

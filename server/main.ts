@@ -4,8 +4,9 @@
  */
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { appPort, cloudPort } from '../deploy/deployment';
+import { appPort, cloudPort, loadDeployment } from '../deploy/deployment';
 import { startCloud } from './cloud';
+import { securityHeaders } from './securityHeaders';
 import { staticApp } from './staticApp';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -26,8 +27,10 @@ async function main(): Promise<void> {
   const serveIndex = args.indexOf('--serve');
   if (serveIndex >= 0) {
     const folder = args[serveIndex + 1] ?? 'dist';
+    // The same deployment file the build was made from, so the policy names exactly the origins baked in.
+    const serve = staticApp(folder, securityHeaders(loadDeployment(process.env, projectRoot)));
     const app = createServer((request, response) => {
-      void staticApp(folder)(request, response).catch(() => response.destroy());
+      void serve(request, response).catch(() => response.destroy());
     });
     await new Promise<void>((resolve, reject) => {
       app.once('error', reject);

@@ -11,7 +11,6 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -26,13 +25,16 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves the built app. Paths that name no file fall back to index.html, so a launch on a page route opens the
- * app there; nothing outside the build folder is ever read.
+ * Serves the built app with `headers` on every answer (the security headers). Paths that name no file fall back
+ * to index.html, so a launch on a page route opens the app there; nothing outside the build folder is ever read.
+ * Source maps stay with the build for error reporting but are never served: they would hand out the sources.
  */
-export function staticApp(folder: string) {
+export function staticApp(folder: string, headers: Readonly<Record<string, string>> = {}) {
   const root = resolve(folder);
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.setHeader('Allow', 'GET, HEAD');
       sendText(response, 405, 'Method not allowed');
       return;
     }
@@ -42,6 +44,10 @@ export function staticApp(folder: string) {
       pathname = decodeURIComponent(url.pathname);
     } catch {
       sendText(response, 400, 'Bad path');
+      return;
+    }
+    if (extname(pathname).toLowerCase() === '.map') {
+      sendText(response, 404, 'Not found');
       return;
     }
     if (pathname.includes('\0') || pathname.split('/').includes('..')) {

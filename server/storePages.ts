@@ -1,5 +1,5 @@
 import type { Handler } from './http';
-import { sendText } from './http';
+import { methodAllowed, sendText } from './http';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -7,11 +7,12 @@ function escapeHtml(text: string): string {
 
 /** Stand-ins for the app store's pages that the app links to. */
 export const storePages: Handler = (request, response, url) => {
-  if (request.method !== 'GET' || !url.pathname.startsWith('/store/apps/')) return false;
+  if (!url.pathname.startsWith('/store/apps/')) return false;
   const kind = url.pathname.slice('/store/apps/'.length);
   const id = url.searchParams.get('id') ?? '';
   const title = kind === 'details' ? `App ${id}` : kind === 'developer' ? `Apps by ${id}` : null;
   if (!title) return false;
+  if (!methodAllowed(request, response, ['GET'])) return true;
   sendText(
     response,
     200,

@@ -1,11 +1,20 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BoundedLog } from './boundedLog';
 import type { Handler } from './http';
-import { readBody, sendJson, sendText } from './http';
+import { methodAllowed, readBody, sendJson, sendText } from './http';
 import { imageInfo, type ImageInfo } from './imageSize';
 
 const MAX_PICTURE_BYTES = 60 * 1024 * 1024;
 const TARGETS = { homeScreen: ['home'], lockScreen: ['lock'], both: ['home', 'lock'] } as const;
 
 type Screen = 'home' | 'lock';
+
+interface Application {
+  readonly target: string;
+  readonly goHome: boolean;
+  readonly width: number;
+  readonly height: number;
+}
 
 interface Wallpaper extends ImageInfo {
   readonly bytes: Buffer;
@@ -18,74 +27,75 @@ interface Wallpaper extends ImageInfo {
  */
 export class WallpaperDevice {
   private readonly screens = new Map<Screen, Wallpaper>();
-  readonly applications: { target: string; goHome: boolean; width: number; height: number }[] = [];
+  readonly applications = new BoundedLog<Application>({ entries: 1000, bytes: 1024 * 1024 });
 
   reset(): void {
     this.screens.clear();
-    this.applications.length = 0;
+    this.applications.clear();
   }
 
   readonly handler: Handler = async (request, response, url) => {
-    if (!url.pathname.startsWith('/device')) return false;
-    if (url.pathname === '/device/wallpaper' && request.method === 'POST') {
-      const target = url.searchParams.get('target') ?? '';
-      if (!(target in TARGETS)) {
-        sendJson(response, 400, { applied: false, error: 'target must be homeScreen, lockScreen or both' });
-        return true;
-      }
-      const bytes = await readBody(request, MAX_PICTURE_BYTES);
-      const info = imageInfo(bytes);
-      if (!info) {
-        sendJson(response, 415, { applied: false, error: 'Only PNG and JPEG pictures can be applied' });
-        return true;
-      }
-      const wallpaper: Wallpaper = { ...info, bytes, appliedAt: Date.now() };
-      for (const screen of TARGETS[target as keyof typeof TARGETS]) this.screens.set(screen, wallpaper);
-      this.applications.push({
-        target,
-        goHome: url.searchParams.get('goHome') === 'true',
-        width: info.width,
-        height: info.height,
-      });
-      sendJson(response, 200, { applied: true });
+    const path = url.pathname;
+    if (path === '/device/wallpaper') {
+      if (methodAllowed(request, response, ['POST'])) await this.apply(request, response, url);
       return true;
     }
-    if (url.pathname === '/device/state' && request.method === 'GET') {
-      const describe = (screen: Screen) => {
-        const wallpaper = this.screens.get(screen);
-        return wallpaper
-          ? {
-              type: wallpaper.type,
-              width: wallpaper.width,
-              height: wallpaper.height,
-              bytes: wallpaper.bytes.length,
-            }
-          : null;
-      };
-      sendJson(response, 200, {
-        home: describe('home'),
-        lock: describe('lock'),
-        applications: this.applications,
-      });
-      return true;
-    }
-    const picture = /^\/device\/wallpaper\/(home|lock)$/.exec(url.pathname);
-    if (picture && request.method === 'GET') {
-      const wallpaper = this.screens.get(picture[1] as Screen);
-      if (!wallpaper) {
-        sendText(response, 404, 'No wallpaper applied');
-        return true;
-      }
-      response.writeHead(200, { 'content-type': wallpaper.type, 'cache-control': 'no-store' });
-      response.end(wallpaper.bytes);
-      return true;
-    }
-    if (url.pathname === '/device' && request.method === 'GET') {
-      sendText(response, 200, this.page(), 'text/html');
-      return true;
-    }
-    return false;
+    const picture = /^\/device\/wallpaper\/(home|lock)$/.exec(path);
+    if (!picture && path !== '/device/state' && path !== '/device') return false;
+    if (!methodAllowed(request, response, ['GET'])) return true;
+    if (picture) this.sendPicture(response, picture[1] as Screen);
+    else if (path === '/device') sendText(response, 200, this.page(), 'text/html');
+    else sendJson(response, 200, this.state());
+    return true;
   };
+
+  private async apply(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    const target = url.searchParams.get('target') ?? '';
+    if (!(target in TARGETS)) {
+      sendJson(response, 400, { applied: false, error: 'target must be homeScreen, lockScreen or both' });
+      return;
+    }
+    const bytes = await readBody(request, MAX_PICTURE_BYTES);
+    const info = imageInfo(bytes);
+    if (!info) {
+      sendJson(response, 415, { applied: false, error: 'Only PNG and JPEG pictures can be applied' });
+      return;
+    }
+    const wallpaper: Wallpaper = { ...info, bytes, appliedAt: Date.now() };
+    for (const screen of TARGETS[target as keyof typeof TARGETS]) this.screens.set(screen, wallpaper);
+    this.applications.push({
+      target,
+      goHome: url.searchParams.get('goHome') === 'true',
+      width: info.width,
+      height: info.height,
+    });
+    sendJson(response, 200, { applied: true });
+  }
+
+  private state() {
+    const describe = (screen: Screen) => {
+      const wallpaper = this.screens.get(screen);
+      return wallpaper
+        ? {
+            type: wallpaper.type,
+            width: wallpaper.width,
+            height: wallpaper.height,
+            bytes: wallpaper.bytes.length,
+          }
+        : null;
+    };
+    return { home: describe('home'), lock: describe('lock'), applications: this.applications.entries() };
+  }
+
+  private sendPicture(response: ServerResponse, screen: Screen): void {
+    const wallpaper = this.screens.get(screen);
+    if (!wallpaper) {
+      sendText(response, 404, 'No wallpaper applied');
+      return;
+    }
+    response.writeHead(200, { 'content-type': wallpaper.type, 'cache-control': 'no-store' });
+    response.end(wallpaper.bytes);
+  }
 
   private page(): string {
     const screen = (name: Screen, title: string) => {

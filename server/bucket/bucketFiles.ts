@@ -3,7 +3,7 @@ import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { BucketPlan } from './demoPictures';
 import { pictureNumber, plannedPicture } from './demoPictures';
-import { checkFolderName, existingObjectFile, objectFile } from './objectNames';
+import { checkFolderName, existingObjectFile, objectFile, writableObjectFile } from './objectNames';
 import { writePictures } from './picturePool.ts';
 import type { PictureJob } from './pictureWorker.ts';
 
@@ -70,9 +70,8 @@ export class BucketFiles {
     for (const folder of folders) {
       const planned = this.plan.find((entry) => entry.folder === folder);
       if (!planned) throw new Error(`No folder "${folder}" is planned`);
-      await mkdir(objectFile(this.root, checkFolderName(folder)), { recursive: true });
       for (const picture of planned.pictures) {
-        const file = objectFile(this.root, `${folder}/${picture.name}`);
+        const file = await writableObjectFile(this.root, `${checkFolderName(folder)}/${picture.name}`);
         if (!(await stat(file).catch(() => null))) jobs.push({ file, drawing: picture.drawing });
       }
     }
@@ -101,16 +100,17 @@ export class BucketFiles {
       .filter((name) => name.startsWith(`${folder}/`))
       .map((name) => pictureNumber(folderIndex, name.slice(folder.length + 1)) ?? -1);
     const first = Math.max(this.plan[folderIndex]?.pictures.length ?? 0, ...existing.map((n) => n + 1));
-    await mkdir(objectFile(this.root, folder), { recursive: true });
     const pictures = Array.from({ length: count }, (_, index) =>
       plannedPicture(folderIndex, first + index, overrides),
     );
-    await writePictures(
-      pictures.map((picture) => ({
-        file: objectFile(this.root, `${folder}/${picture.name}`),
+    const jobs: PictureJob[] = [];
+    for (const picture of pictures) {
+      jobs.push({
+        file: await writableObjectFile(this.root, `${folder}/${picture.name}`),
         drawing: picture.drawing,
-      })),
-    );
+      });
+    }
+    await writePictures(jobs);
     return pictures.map((picture) => `${folder}/${picture.name}`);
   }
 

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { BoundedLog, type LogBounds } from '../boundedLog';
 
 export type RequestKind = 'list' | 'metadata' | 'media' | 'other';
 const KINDS: readonly RequestKind[] = ['list', 'metadata', 'media', 'other'];
@@ -25,7 +26,7 @@ interface Fault {
 export class KnobError extends Error {}
 
 /** Enough for any test or benchmark run; older entries give way. */
-const LOG_LIMIT = 20_000;
+export const REQUEST_LOG_BOUNDS: LogBounds = { entries: 20_000, bytes: 16 * 1024 * 1024 };
 
 function countOf(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback;
@@ -47,7 +48,7 @@ export class BucketKnobs {
   private failures: (Fault & { status: number })[] = [];
   private hangs: Fault[] = [];
   private readonly hung = new Set<ServerResponse>();
-  readonly log: LoggedRequest[] = [];
+  readonly log = new BoundedLog<LoggedRequest>(REQUEST_LOG_BOUNDS);
 
   setLatency(body: Record<string, unknown>): void {
     const ms = body.ms;
@@ -77,9 +78,7 @@ export class BucketKnobs {
   }
 
   record(entry: LoggedRequest): LoggedRequest {
-    this.log.push(entry);
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
-    return entry;
+    return this.log.push(entry);
   }
 
   /** The status this request must fail with, if a failure is armed for it. */
@@ -100,7 +99,7 @@ export class BucketKnobs {
     this.latencyMs = 0;
     this.failures = [];
     this.hangs = [];
-    this.log.length = 0;
+    this.log.clear();
     for (const response of this.hung) response.destroy();
     this.hung.clear();
   }

@@ -9,7 +9,7 @@ const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const DEFAULT_BUCKET_DIR = 'server/data/bucket';
 
 export interface BucketOptions {
-  /** Data folder of the bucket; WALLPAPER_BUCKET_DIR or server/data/bucket when absent. */
+  /** Data folder of the bucket, relative to the project; WALLPAPER_BUCKET_DIR or server/data/bucket when absent. */
   readonly dataDir?: string;
   /** Bucket name the SDK asks for; the deployment's storageBucket when absent. */
   readonly name?: string;
@@ -40,7 +40,7 @@ export function bucketSettings(
       module.kind === 'gallery' ? [module.page.source.folder] : [],
     );
   return {
-    dataDir: resolve(options.dataDir ?? bucketDir(env)),
+    dataDir: options.dataDir === undefined ? bucketDir(env) : resolve(projectRoot, options.dataDir),
     name: options.name ?? deployment().firebase.storageBucket,
     plan: options.plan ?? demoPlan(galleryFolders()),
   };

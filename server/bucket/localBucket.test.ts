@@ -12,7 +12,7 @@ import {
 } from 'firebase/storage';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from './bucketKnobs';
-import { startTestCloud, TEST_BUCKET, type TestCloud } from './testBucket';
+import { startTestCloud, TEST_APP_ORIGIN, TEST_BUCKET, type TestCloud } from './testBucket';
 
 const TWO_BLANKS = 'tavori  2';
 
@@ -101,10 +101,10 @@ describe('local bucket, driven by the storage SDK', () => {
         `^${cloud.origin}/v0/b/${TEST_BUCKET}/o/tavori%201%2Ffile_\\d{13}\\.jpg\\?alt=media&token=[0-9a-f-]{36}$`,
       ),
     );
-    const media = await fetch(url, { headers: { origin: 'http://127.0.0.1:4173' } });
+    const media = await fetch(url, { headers: { origin: TEST_APP_ORIGIN } });
     expect(media.status).toBe(200);
     expect(media.headers.get('content-type')).toBe('image/jpeg');
-    expect(media.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(media.headers.get('access-control-allow-origin')).toBe(TEST_APP_ORIGIN);
     const bytes = Buffer.from(await media.arrayBuffer());
     expect(bytes.equals(await readFile(join(cloud.dataDir, first.fullPath)))).toBe(true);
 
@@ -119,7 +119,7 @@ describe('local bucket, driven by the storage SDK', () => {
     const preflight = await fetch(`${cloud.origin}/v0/b/${TEST_BUCKET}/o?prefix=x`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:4173',
+        origin: TEST_APP_ORIGIN,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'x-firebase-storage-version,x-firebase-gmpid',
       },

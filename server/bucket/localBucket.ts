@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Handler } from '../http';
-import { readJson, sendJson, sendText } from '../http';
+import { methodAllowed, readJson, sendJson, sendText } from '../http';
 import { bucketIndexPage } from './bucketIndex';
 import { BucketFiles } from './bucketFiles';
 import { BucketKnobs, KnobError, type LoggedRequest, type RequestKind } from './bucketKnobs';
@@ -10,6 +10,12 @@ import type { BucketPlan } from './demoPictures';
 import { checkFolderName, checkObjectName, checkPrefix, checkRawPath, RefusedName } from './objectNames';
 
 const MAX_RESULTS = 1000;
+const KNOBS = ['latency', 'fail', 'hang', 'reset', 'empty', 'restore', 'add'] as const;
+type Knob = (typeof KNOBS)[number];
+
+function isKnob(name: string): name is Knob {
+  return (KNOBS as readonly string[]).includes(name);
+}
 
 function storageError(response: ServerResponse, status: number, message: string): void {
   sendJson(response, status, { error: { code: status, message } });
@@ -95,8 +101,10 @@ export class LocalBucket {
   readonly handler: Handler = async (request, response, url) => {
     const raw = request.url ?? '/';
     if (url.pathname.startsWith('/control/bucket/')) return this.control(request, response, url);
-    if (url.pathname === '/bucket' && request.method === 'GET') {
-      sendText(response, 200, await bucketIndexPage(this), 'text/html');
+    if (url.pathname === '/bucket') {
+      if (methodAllowed(request, response, ['GET'])) {
+        sendText(response, 200, await bucketIndexPage(this), 'text/html');
+      }
       return true;
     }
     if (!raw.startsWith('/v0/')) return false;
@@ -148,6 +156,7 @@ export class LocalBucket {
       return 404;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.setHeader('Allow', 'GET, HEAD');
       storageError(response, 405, 'Only reading is supported by the local bucket.');
       return 405;
     }
@@ -214,16 +223,15 @@ export class LocalBucket {
   private async control(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const knob = url.pathname.slice('/control/bucket/'.length);
     if (knob === 'requests') {
-      if (request.method === 'DELETE') this.knobs.log.length = 0;
-      sendJson(response, 200, this.knobs.log);
+      if (!methodAllowed(request, response, ['GET', 'DELETE'])) return true;
+      if (request.method === 'DELETE') this.knobs.log.clear();
+      sendJson(response, 200, this.knobs.log.entries());
       return true;
     }
-    if (request.method !== 'POST') return false;
+    if (!isKnob(knob)) return false;
+    if (!methodAllowed(request, response, ['POST'])) return true;
     try {
-      const body = bodyObject(await readJson(request).catch(() => ({ invalid: true })));
-      if (body.invalid === true) throw new KnobError('The body must be JSON');
-      const answer = await this.turn(knob, body);
-      if (answer === null) return false;
+      const answer = await this.turn(knob, bodyObject(await readJson(request)));
       sendJson(response, 200, answer);
     } catch (error) {
       if (!(error instanceof KnobError || error instanceof RefusedName)) throw error;
@@ -232,7 +240,7 @@ export class LocalBucket {
     return true;
   }
 
-  private async turn(knob: string, body: Record<string, unknown>): Promise<unknown> {
+  private async turn(knob: Knob, body: Record<string, unknown>): Promise<unknown> {
     switch (knob) {
       case 'latency':
         this.knobs.setLatency(body);
@@ -262,8 +270,6 @@ export class LocalBucket {
         const folder = checkFolderName(body.folder);
         return { added: await this.files.add(folder, ...addOptions(body)) };
       }
-      default:
-        return null;
     }
   }
 }

@@ -1,5 +1,5 @@
-import { realpath } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
+import { lstat, mkdir, realpath } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
 
 /** A request that names something the bucket will not touch. */
 export class RefusedName extends Error {
@@ -70,6 +70,31 @@ export async function existingObjectFile(root: string, name: string): Promise<st
   const realRoot = await realpath(root);
   if (!real.startsWith(realRoot + sep)) throw new RefusedName('The name leaves the data folder');
   return real;
+}
+
+/**
+ * The file to write an object to, its folders made on the way. Like reads, writes stay inside the data folder
+ * also through symbolic links: each folder's real path is checked before anything is written in it, and a link
+ * in the place of the file itself is refused rather than written through.
+ */
+export async function writableObjectFile(root: string, name: string): Promise<string> {
+  const file = objectFile(root, name);
+  const realRoot = await realpath(root);
+  let folder = root;
+  for (const segment of name.split('/').slice(0, -1)) {
+    folder = join(folder, segment);
+    await mkdir(folder).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
+    const real = await realpath(folder).catch(() => null);
+    if (real === null || !real.startsWith(realRoot + sep)) {
+      throw new RefusedName('The name leaves the data folder');
+    }
+  }
+  if ((await lstat(file).catch(() => null))?.isSymbolicLink()) {
+    throw new RefusedName('The name is a link, which the bucket does not write through');
+  }
+  return file;
 }
 
 /** Refuses raw request paths that step out with ".." (plain or percent-encoded) before any routing. */

@@ -1,5 +1,5 @@
 /** Draws and writes pictures for the bucket off the main thread; one job at a time, answered in order. */
-import { rename, writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { parentPort } from 'node:worker_threads';
 import { synthesize, type PictureDrawing } from '../../scripts/pictures/synthesize';
 
@@ -9,9 +9,11 @@ export interface PictureJob {
 }
 
 export async function writePicture(job: PictureJob): Promise<void> {
-  // Written aside and renamed, so the bucket never serves half a picture.
+  // Written aside and renamed, so the bucket never serves half a picture; "wx" never writes through a link
+  // planted under the aside name.
   const partial = `${job.file}.${process.pid}.partial`;
-  await writeFile(partial, synthesize(job.drawing));
+  await rm(partial, { force: true });
+  await writeFile(partial, synthesize(job.drawing), { flag: 'wx' });
   await rename(partial, job.file);
 }
 

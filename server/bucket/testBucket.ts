@@ -6,6 +6,8 @@ import { startCloud, type RunningCloud } from '../cloud';
 import { plannedPicture, type BucketPlan } from './demoPictures';
 
 export const TEST_BUCKET = 'test-bucket.appspot.com';
+/** The app origin a test cloud gives CORS to. */
+export const TEST_APP_ORIGIN = 'http://127.0.0.1:4173';
 
 /** Folders with the given numbers of tiny pictures (a PNG every sixth, as in the demo bucket). */
 export function tinyPlan(counts: Readonly<Record<string, number>>): BucketPlan {
@@ -28,7 +30,11 @@ export async function startTestCloud(
   name = TEST_BUCKET,
 ): Promise<TestCloud> {
   const dataDir = await mkdtemp(join(tmpdir(), 'bucket-'));
-  const cloud = await startCloud({ port: 0, bucket: { dataDir, name, plan: tinyPlan(counts) } });
+  const cloud = await startCloud({
+    port: 0,
+    appOrigins: [TEST_APP_ORIGIN],
+    bucket: { dataDir, name, plan: tinyPlan(counts) },
+  });
   return Object.assign(cloud, {
     dataDir,
     dispose: async () => {
