@@ -4,6 +4,7 @@ import { bucketSettings, type BucketOptions } from './bucket/bucketSettings';
 import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
 import { allowCors, sendJson, sendText, type Handler } from './http';
+import { PushSender } from './pushSender';
 import { storePages } from './storePages';
 import { WallpaperDevice } from './wallpaperDevice';
 
@@ -19,6 +20,7 @@ export interface RunningCloud {
   readonly collectors: Collectors;
   readonly device: WallpaperDevice;
   readonly bucket: LocalBucket;
+  readonly push: PushSender;
   /** Whether this start filled a fresh data folder with the demo pictures. */
   readonly filledBucket: boolean;
   close(): Promise<void>;
@@ -28,6 +30,7 @@ export interface RunningCloud {
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const collectors = new Collectors();
   const device = new WallpaperDevice();
+  const push = new PushSender();
   const settings = bucketSettings(options.bucket);
   const bucket = new LocalBucket(settings.name, settings.dataDir, settings.plan);
   const filledBucket = await bucket.files.fillOnFirstStart();
@@ -42,11 +45,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       collectors.reset();
       device.reset();
       bucket.knobs.reset();
+      push.reset();
       sendJson(response, 200, { reset: true });
       return true;
     },
     collectors.handler,
     device.handler,
+    push.handler,
     bucket.handler,
     storePages,
   ];
@@ -81,10 +86,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     collectors,
     device,
     bucket,
+    push,
     filledBucket,
     close: () =>
       new Promise((resolve) => {
         bucket.knobs.reset();
+        push.closeAll();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
