@@ -35,7 +35,13 @@ function NotificationCard({
     >
       <ButtonBase
         onClick={() => notifications.open(id)}
-        style={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', padding: '12px 16px' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          padding: '12px 16px',
+        }}
       >
         <span style={{ display: 'block', minWidth: 0 }}>
           <Typography variant="subtitle2" component="span" noWrap style={{ display: 'block' }}>
