@@ -46,10 +46,7 @@ class FakeStream implements PushStream {
 
 const APP_ID = '3f8c2a1e-7b4d-4e9a-a6c5-0d2e9f1b7c34';
 
-function adapter(
-  origin: string | null = 'http://127.0.0.1:8787',
-  permission?: NotificationPermissionSource,
-) {
+function adapter(origin: string | null = 'http://127.0.0.1:8787', permission?: NotificationPermissionSource) {
   const timers = new ManualTimers();
   const display = new InPageNotifications(timers, 8000);
   const logs = capturingLogs();
