@@ -81,6 +81,15 @@ describe('deployment file', () => {
     },
   );
 
+  it.each(['wallpaperService', 'pushService'])('checks the optional %s like every address', (field) => {
+    const raw = local();
+    expect(validateDeployment(raw)[field as 'pushService']).toBe('http://127.0.0.1:9999');
+    (raw as Record<string, unknown>)[field] = 'http://example.com';
+    expect(() => validateDeployment(raw)).toThrow(`"${field}" must be an https URL`);
+    delete raw[field];
+    expect(validateDeployment(raw)[field as 'pushService']).toBeUndefined();
+  });
+
   it('names a missing top-level value', () => {
     const raw = local();
     delete raw.pushAppId;

@@ -45,6 +45,8 @@ export interface Deployment {
   readonly hostMap: Readonly<Record<string, string>>;
   /** Where the stand-in for the device's wallpaper service listens; absent where there is none. */
   readonly wallpaperService?: string;
+  /** Where a browser build receives push notifications from (the local cloud's push sender); absent where there is none. */
+  readonly pushService?: string;
 }
 
 export class DeploymentError extends Error {
@@ -141,7 +143,7 @@ const schema: Record<string, Check | Record<string, Check>> = {
   reachabilityUrl: url,
 };
 
-const optional: Record<string, Check> = { storageEmulator: url, wallpaperService: url };
+const optional: Record<string, Check> = { storageEmulator: url, wallpaperService: url, pushService: url };
 
 function checkObject(value: unknown, field: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

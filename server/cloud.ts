@@ -6,6 +6,7 @@ import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
 import { HttpError, methodAllowed, sendJson, sendText, type Handler } from './http';
 import { loopbackOrigins, OriginPolicy } from './originPolicy';
+import { PushSender } from './pushSender';
 import { storePages } from './storePages';
 import { WallpaperDevice } from './wallpaperDevice';
 
@@ -23,6 +24,7 @@ export interface RunningCloud {
   readonly collectors: Collectors;
   readonly device: WallpaperDevice;
   readonly bucket: LocalBucket;
+  readonly push: PushSender;
   /** Whether this start filled a fresh data folder with the demo pictures. */
   readonly filledBucket: boolean;
   /** Gives CORS to one more app origin, for an app whose port is known only after the cloud started. */
@@ -34,6 +36,7 @@ export interface RunningCloud {
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const collectors = new Collectors();
   const device = new WallpaperDevice();
+  const push = new PushSender();
   const settings = bucketSettings(options.bucket);
   const bucket = new LocalBucket(settings.name, settings.dataDir, settings.plan);
   const filledBucket = await bucket.files.fillOnFirstStart();
@@ -49,11 +52,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       collectors.reset();
       device.reset();
       bucket.knobs.reset();
+      push.reset();
       sendJson(response, 200, { reset: true });
       return true;
     },
     collectors.handler,
     device.handler,
+    push.handler,
     bucket.handler,
     storePages,
   ];
@@ -86,11 +91,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     collectors,
     device,
     bucket,
+    push,
     filledBucket,
     allowAppOrigin: (origin) => policy.allowApp(origin),
     close: () =>
       new Promise((resolve) => {
         bucket.knobs.reset();
+        push.closeAll();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -11,6 +11,8 @@ import type { PictureCache } from './pictureCache/pictureCache';
 import type { PictureCutter } from './pictureCutter/pictureCutter';
 import type { PictureScaler } from './pictureScaler/pictureScaler';
 import type { Preferences } from './preferences/preferences';
+import type { InPageNotifications } from './pushSdk/inPageNotifications';
+import type { PushSdk } from './pushSdk/pushSdk';
 import type { ShareSheet } from './shareSheet/shareSheet';
 import type { SystemBack } from './systemBack/systemBack';
 import type { TempFiles } from './tempFiles/tempFiles';
@@ -37,6 +39,9 @@ export interface Platform {
   readonly wallpaperSetter: WallpaperSetter;
   readonly shareSheet: ShareSheet;
   readonly pictureCutter: PictureCutter;
+  readonly pushSdk: PushSdk;
+  /** The push notifications shown inside the page (a browser has no other place for them); null where the system shows them. */
+  readonly inPageNotifications: InPageNotifications | null;
   /** Milliseconds since the Unix epoch. */
   readonly clock: () => number;
 }

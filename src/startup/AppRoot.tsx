@@ -12,6 +12,7 @@ import { muiTheme } from '../ui/muiTheme';
 import { NavigatorView } from '../ui/NavigatorView';
 import { LayoutLocaleContext, type LayoutLocale } from '../ui/PageTheme';
 import { MessageBar } from '../ui/MessageBar';
+import { PushNotificationsView } from '../services/PushNotificationsView';
 import { RatingDialog } from '../services/RatingDialog';
 import type { RootController } from '../navigation/rootController';
 import { galleryDependencies, renderRouteFor } from './routeTable';
@@ -79,6 +80,9 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
               errors={services.platform.errorReporter}
             />
             <MessageBar host={services.messages} />
+            {services.platform.inPageNotifications && (
+              <PushNotificationsView notifications={services.platform.inPageNotifications} />
+            )}
           </AppProviders>
         </LayoutLocaleContext.Provider>
       </ThemeProvider>

@@ -10,6 +10,8 @@ import { browserLocales } from '../platform/locale/browserLocaleAdapter';
 import { CacheStoragePictureCache } from '../platform/pictureCache/cacheStorageAdapter';
 import { WorkerPictureScaler } from '../platform/pictureScaler/workerScalerAdapter';
 import { WorkerPictureCutter } from '../platform/pictureCutter/workerPictureCutterAdapter';
+import { InPageNotifications } from '../platform/pushSdk/inPageNotifications';
+import { ServerSentPushSdk } from '../platform/pushSdk/serverSentPushAdapter';
 import { capacitorPreferences } from '../platform/preferences/capacitorPreferencesAdapter';
 import { CapacitorSystemBack } from '../platform/systemBack/capacitorSystemBackAdapter';
 import { WebShareSheet } from '../platform/shareSheet/webShareAdapter';
@@ -22,9 +24,11 @@ import type { Platform } from '../platform/platform';
 export function browserPlatform(deployment: Deployment): Platform {
   const { apiKey, projectId, storageBucket, messagingSenderId, appId } = deployment.firebase;
   const tempFiles = new CapacitorTempFiles();
+  const logs = browserLogs();
+  const inPageNotifications = new InPageNotifications();
   return {
     deployment,
-    logs: browserLogs(),
+    logs,
     preferences: capacitorPreferences(),
     errorReporter: new SentryErrorReporter(),
     cloudApp: new FirebaseCloudApp({ apiKey, projectId, storageBucket, messagingSenderId, appId }),
@@ -41,6 +45,8 @@ export function browserPlatform(deployment: Deployment): Platform {
     wallpaperSetter: new DeviceServiceWallpaperSetter(deployment.wallpaperService, tempFiles),
     shareSheet: new WebShareSheet(),
     pictureCutter: new WorkerPictureCutter(),
+    pushSdk: new ServerSentPushSdk(deployment.pushService, inPageNotifications, logs),
+    inPageNotifications,
     clock: () => Date.now(),
   };
 }

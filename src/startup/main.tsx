@@ -10,12 +10,12 @@ import '@fortawesome/fontawesome-free/css/solid.css';
 import './global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { runDetached } from '../common/reportFailure';
 import { buildAppDefinition } from '../definition/thisApp';
 import { AppRoot } from './AppRoot';
 import { RootController } from '../navigation/rootController';
 import { adsStartupPlaceholder } from './adsStartupPlaceholder';
 import { createServices } from './appServices';
+import { initialiseRoot } from './rootInitialisation';
 import { browserPlatform } from './browserPlatform';
 import { bakedDeployment } from './deploymentValues';
 import { startApp } from './startupSequence';
@@ -47,10 +47,7 @@ void startApp(
         systemBack: platform.systemBack,
       });
       root.start();
-      // The root's one-time initialisation: the rating prompt reads and counts its stored values. Nobody waits
-      // for it; a failure reaches error reporting and leaves the prompt off for this run.
-      const initialise = () =>
-        runDetached(() => services.ratingPrompt.init(definition.ratingPrompt), platform.errorReporter);
+      const initialise = () => initialiseRoot(definition, services, root);
       const app = (
         <AppRoot definition={definition} services={services} root={root} onFirstBuild={initialise} />
       );

@@ -10,6 +10,7 @@ import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache'
 import { FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
 import { FakePictureCutter } from '../platform/pictureCutter/fakePictureCutter';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakePushSdk } from '../platform/pushSdk/fakePushSdk';
 import { FakeShareSheet } from '../platform/shareSheet/fakeShareSheet';
 import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
 import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
@@ -39,6 +40,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     wallpaperSetter: new FakeWallpaperSetter(),
     shareSheet: new FakeShareSheet(),
     pictureCutter: new FakePictureCutter(),
+    pushSdk: new FakePushSdk(),
+    inPageNotifications: null,
     clock: () => Date.now(),
     ...overrides,
   };
@@ -57,4 +60,5 @@ export interface FakePlatform extends Platform {
   readonly tempFiles: MemoryTempFiles;
   readonly wallpaperSetter: FakeWallpaperSetter;
   readonly shareSheet: FakeShareSheet;
+  readonly pushSdk: FakePushSdk;
 }
