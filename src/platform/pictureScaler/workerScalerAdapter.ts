@@ -60,7 +60,8 @@ export class WorkerPictureScaler implements PictureScaler {
       this.broken = true;
       for (const other of this.workers ?? []) other.terminate();
       this.workers = null;
-      for (const waiting of this.pending.values()) waiting.reject(new WorkerFailure('The decoding worker failed'));
+      for (const waiting of this.pending.values())
+        waiting.reject(new WorkerFailure('The decoding worker failed'));
       this.pending.clear();
     };
     return worker;
