@@ -39,7 +39,9 @@ function tileWithDownload() {
     progress: (received: number) => act(() => options.onProgress?.({ received, total: 100 })),
     /** The picture arrives, is scaled and drawn; the indicator starts fading. */
     shown: async () => {
-      await act(async () => arrive({ url: URL_OF_PICTURE, blob: new Blob(['jpeg']), storedAt: 0 }));
+      await act(async () =>
+        arrive({ url: URL_OF_PICTURE, blob: new Blob(['jpeg']), storedAt: 0, fromCache: false }),
+      );
       fireEvent.load(view.container.querySelector('img[data-tile-picture]')!);
     },
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capturingLogs } from '../common/logs';
-import { SocketError, TimeoutError } from '../common/networkErrors';
+import { isNetworkFailure, SocketError, TimeoutError } from '../common/networkErrors';
 import type { GalleryPageDefinition } from '../definition/pages';
 import { buildAppDefinition } from '../definition/thisApp';
 import { CloudClientError } from '../platform/cloudStorage/cloudStorage';
@@ -208,6 +208,37 @@ describe('when the service cannot answer', () => {
     arrange(h);
     const page = await h.client.listPage(new StorageListRequest(0, 10));
     expect(page).toEqual(new ContentSourceResponse(paths(10).map((path) => StorageFileEntry.fromPath(path))));
+  });
+
+  it.each([
+    ['the service answers the probe', true, false],
+    ['the probe finds no network', new SocketError('Reachability probe failed: Failed to fetch'), true],
+    ['the probe answers unreachable', false, true],
+  ])(
+    'when the client gives up retrying and %s, it counts as a network failure: %s',
+    async (_case, probe, network) => {
+      const h = setup();
+      const gaveUp = new CloudClientError(
+        'retry-limit-exceeded',
+        'Max retry time for operation exceeded, please try again.',
+      );
+      h.storage.planNext('list', gaveUp);
+      h.connectivity.probeAnswer = probe;
+      const error: unknown = await h.client
+        .listPage(new StorageListRequest(0, 10))
+        .catch((failure) => failure);
+      expect(isNetworkFailure(error)).toBe(network);
+      expect(error instanceof SocketError ? error.cause : error).toBe(gaveUp);
+      expect(h.connectivity.probes).toBe(1);
+    },
+  );
+
+  it('asks no probe when a stored list serves the page after the client gave up', async () => {
+    const h = setup();
+    await h.preferences.setStringList(LIST_KEY, paths(12));
+    h.storage.planNext('list', new CloudClientError('retry-limit-exceeded', 'Max retry time'));
+    await h.client.listPage(new StorageListRequest(0, 10));
+    expect(h.connectivity.probes).toBe(0);
   });
 
   it('offline after an empty folder was listed, the socket error propagates', async () => {

@@ -1,9 +1,10 @@
 import { errorText, type Logs } from '../common/logs';
-import { SocketError, withTimeLimit } from '../common/networkErrors';
+import { isSocketError, SocketError, withTimeLimit } from '../common/networkErrors';
 import type { StorageGallerySource } from '../definition/pages';
 import {
   CloudClientError,
   NO_APP,
+  RETRY_LIMIT_EXCEEDED,
   type CloudAppInstance,
   type CloudStorage,
   type StorageClient,
@@ -78,8 +79,26 @@ export class StorageGallerySourceClient {
       this.platform.logs.debug.write(`FBStorage listFiles() error: ${errorText(error)}`);
       const stored = await this.offlinePage(request);
       if (stored) return stored;
-      throw error;
+      throw await this.classified(error);
     }
+  }
+
+  /**
+   * The client's "gave up retrying" covers a service that kept answering with server errors and one that could not
+   * be reached at all. Only the second is a network failure: the reachability probe tells them apart.
+   */
+  private async classified(error: unknown): Promise<unknown> {
+    if (!(error instanceof CloudClientError && error.code === RETRY_LIMIT_EXCEEDED)) return error;
+    let reachable: boolean;
+    try {
+      reachable = await this.platform.connectivity.probe();
+    } catch (probeError) {
+      if (!isSocketError(probeError)) return error;
+      reachable = false;
+    }
+    return reachable
+      ? error
+      : new SocketError(`Storage service unreachable: ${errorText(error)}`, { cause: error });
   }
 
   async offlinePage(

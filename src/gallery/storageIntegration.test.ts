@@ -1,10 +1,12 @@
 /** The gallery's storage side against the local bucket, through the real storage SDK. */
 import { deleteApp, getApp } from 'firebase/app';
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../server/bucket/bucketKnobs';
 import { startTestCloud, type TestCloud } from '../../server/bucket/testBucket';
 import { capturingLogs } from '../common/logs';
-import type { GalleryPageDefinition } from '../definition/pages';
+import { isNetworkFailure, SocketError } from '../common/networkErrors';
+import { FirebaseSourceOptions, StorageGallerySource, type GalleryPageDefinition } from '../definition/pages';
 import { buildAppDefinition } from '../definition/thisApp';
 import { FirebaseStorageAdapter } from '../platform/cloudStorage/firebaseStorageAdapter';
 import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
@@ -15,6 +17,7 @@ import { GalleryCubit } from './galleryCubit';
 import { StorageListRequest, type GalleryItem } from '../common/galleryRecords';
 import { GalleryRepository } from './galleryRepository';
 import { GalleryMessage, OTHER_FAILURE_TEXTS } from './galleryStates';
+import { LISTING_LIMIT_MS } from './storageGallerySource';
 
 const deployment = testDeployment();
 const gallery = buildAppDefinition(deployment).modules[1].page as GalleryPageDefinition;
@@ -23,6 +26,15 @@ const FOLDER = gallery.source.folder;
 let cloud: TestCloud;
 let adapter: FirebaseStorageAdapter;
 const logs = capturingLogs();
+
+/** An origin on a loopback port that nothing listens on: every connection to it is refused. */
+async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
 
 async function bucketRequests(): Promise<LoggedRequest[]> {
   return (await (await fetch(`${cloud.origin}/control/bucket/requests`)).json()) as LoggedRequest[];
@@ -100,4 +112,62 @@ describe('gallery storage on the local bucket', () => {
     ]);
     expect((await bucketRequests()).map((entry) => entry.status)).toEqual([403]);
   });
+
+  it.each([500, 503])(
+    'turns a listing that keeps answering %i into the other-failure message while the app still waits',
+    async (status) => {
+      await fetch(`${cloud.origin}/control/bucket/fail`, {
+        method: 'POST',
+        body: JSON.stringify({ status, count: 100, kind: 'list' }),
+      });
+      const connectivity = new FakeConnectivity('wifi');
+      const cubit = new GalleryCubit(gallery, {
+        ...platform(),
+        connectivity,
+        errors: new FakeErrorReporter(),
+      });
+      await cubit.load(411, 914);
+      expect(cubit.state).toEqual(new GalleryMessage(OTHER_FAILURE_TEXTS.title, OTHER_FAILURE_TEXTS.message));
+      // The client retried, and gave up within its own bound, long before the app's listing limit.
+      const statuses = (await bucketRequests()).map((entry) => entry.status);
+      expect(statuses.length).toBeGreaterThan(1);
+      expect(new Set(statuses)).toEqual(new Set([status]));
+      expect(connectivity.probes).toBe(1);
+    },
+    LISTING_LIMIT_MS - 5_000,
+  );
+
+  it(
+    'counts a storage service that cannot be reached as a network failure',
+    async () => {
+      const unreachable = new FirebaseStorageAdapter(await closedOrigin());
+      const connectivity = new FakeConnectivity('wifi');
+      connectivity.probeAnswer = new SocketError('Reachability probe failed: Failed to fetch');
+      const { folder, options } = gallery.source;
+      const elsewhere = new StorageGallerySource(
+        folder,
+        new FirebaseSourceOptions(
+          options.apiKey,
+          options.authDomain,
+          options.databaseURL,
+          options.projectId,
+          options.storageBucket,
+          'unreachable',
+          options.appId,
+          options.measurementId,
+        ),
+      );
+      const repository = new GalleryRepository(elsewhere, {
+        ...platform(),
+        cloudStorage: unreachable,
+        connectivity,
+      });
+      const error: unknown = await repository
+        .fetchPage(new StorageListRequest(0, 10))
+        .catch((failure: unknown) => failure);
+      expect(isNetworkFailure(error)).toBe(true);
+      await deleteApp(getApp('unreachable'));
+    },
+    LISTING_LIMIT_MS - 5_000,
+  );
 });

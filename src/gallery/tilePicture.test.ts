@@ -79,6 +79,42 @@ describe('a grid cell picture', () => {
   });
 
   it.each([
+    ['is dropped, and the fresh download is shown', URL_OK, TileReady, [URL_OK]],
+    ['is dropped; a fresh copy broken too shows the error glyph', URL_BROKEN, TileFailed, [URL_BROKEN]],
+  ])('a kept copy that does not decode %s', async (_case, url, outcome, downloads) => {
+    const { deps, cache } = setup();
+    cache.plant(url, new Uint8Array(8), 'broken');
+    const tile = new TilePicture(url, deps);
+    await tile.load(100, 100);
+    expect(tile.state).toBeInstanceOf(outcome);
+    expect(cache.discarded).toEqual([url]);
+    // Downloaded once more, and only once.
+    expect(cache.downloads).toEqual(downloads);
+  });
+
+  it('does not download again a fresh copy that does not decode', async () => {
+    const { deps, cache } = setup();
+    const tile = new TilePicture(URL_BROKEN, deps);
+    await tile.load(100, 100);
+    expect(tile.state).toEqual(new TileFailed());
+    expect(cache.downloads).toEqual([URL_BROKEN]);
+    expect(cache.discarded).toEqual([]);
+  });
+
+  it('shows the error glyph for a damaged copy offline, and the picture once online', async () => {
+    const { deps, cache } = setup();
+    cache.plant(URL_OK, new Uint8Array(8), 'broken');
+    cache.offline = true;
+    const offline = new TilePicture(URL_OK, deps);
+    await offline.load(100, 100);
+    expect(offline.state).toEqual(new TileFailed());
+    cache.offline = false;
+    const online = new TilePicture(URL_OK, deps);
+    await online.load(100, 100);
+    expect(online.state).toBeInstanceOf(TileReady);
+  });
+
+  it.each([
     [{ received: 50, total: 200 }, 0.25],
     [{ received: 300, total: 200 }, 1],
     [{ received: 50, total: null }, null],

@@ -1,5 +1,6 @@
 import { ValueRecord } from '../common/equality';
 import { StateHolder } from '../common/stateHolder';
+import { decodedPicture } from '../platform/pictureCache/decodedPicture';
 import type { LoadProgress, PictureCache } from '../platform/pictureCache/pictureCache';
 import type { PictureScaler, ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 
@@ -57,15 +58,21 @@ export class TilePicture extends StateHolder<TilePictureState> {
     if (this.started) return;
     this.started = true;
     try {
-      const cached = await this.deps.pictures.get(this.url, {
-        signal: this.abort.signal,
-        onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
-      });
-      if (this.isClosed) return;
-      this.emit(new TileReady(await this.deps.scaler.scaleToCover(cached.blob, widthPx, heightPx)));
+      const small = await decodedPicture(
+        this.deps.pictures,
+        this.url,
+        {
+          signal: this.abort.signal,
+          onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
+        },
+        // A cell that went away meanwhile scales nothing.
+        async (blob) => (this.isClosed ? null : this.deps.scaler.scaleToCover(blob, widthPx, heightPx)),
+      );
+      if (this.isClosed || !small) return;
+      this.emit(new TileReady(small));
     } catch {
-      // The cell shows the error glyph; the cause (a placeholder address, no network, a broken file) is the same
-      // to the user.
+      // The cell shows the error glyph; the cause (a placeholder address, no network, a stalled download, a broken
+      // file) is the same to the user.
       this.emit(new TileFailed());
     }
   }

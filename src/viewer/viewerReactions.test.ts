@@ -115,4 +115,20 @@ describe('sharing', () => {
     expect(v.shown).toEqual([]);
     expect(v.logs.lines.debug).toHaveLength(1);
   });
+
+  it.each([
+    ['closes "Sharing" with the back action', (v: ReturnType<typeof viewer>) => v.dialogs.closeSharing()],
+    ['closes the viewer', (v: ReturnType<typeof viewer>) => v.reactions.dispose()],
+  ])('lets a download that does not come go when the user %s', async (_case, leave) => {
+    const v = viewer();
+    v.cache.stalled = true;
+    const sharing = v.reactions.share(pictures, 1);
+    await settle();
+    expect(v.cache.downloads).toEqual([pictures[1].url]);
+    leave(v);
+    await sharing;
+    expect(v.dialogs.state.kind).toBe('none');
+    expect(v.shareSheet.shared).toEqual([]);
+    expect(v.shown).toEqual([]);
+  });
 });

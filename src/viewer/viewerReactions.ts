@@ -3,7 +3,7 @@ import type { MessageHost } from '../common/messageHost';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { SetWallpaperCubit } from './setWallpaperCubit';
-import type { ViewerDialogs } from './viewerDialogs';
+import { SharingDialog, type ViewerDialogs } from './viewerDialogs';
 import type { WallpaperCubit } from './wallpaperCubit';
 
 const MESSAGE_MS = 4000;
@@ -26,6 +26,8 @@ export interface ViewerReactionDependencies {
  */
 export class ViewerReactions {
   private readonly stops: (() => void)[] = [];
+  /** The shares whose pictures are still being fetched. */
+  private readonly aborts = new Set<AbortController>();
   private disposed = false;
 
   constructor(private readonly deps: ViewerReactionDependencies) {
@@ -51,22 +53,34 @@ export class ViewerReactions {
     await this.deps.setWallpaper.apply(file, choice);
   }
 
-  /** Shares the uncropped picture at the pager's nearest page; failures are only logged. */
+  /**
+   * Shares the uncropped picture at the pager's nearest page; failures are only logged. The download is let go
+   * when "Sharing" is closed by the user or the viewer goes before the picture is there.
+   */
   async share(
     pictures: readonly { readonly name: string; readonly url: string }[],
     position: number | null,
   ): Promise<void> {
-    const request = this.deps.dialogs.openSharing();
+    const { dialogs } = this.deps;
+    const request = dialogs.openSharing();
+    const abort = new AbortController();
+    const stopWatching = dialogs.subscribe((state) => {
+      if (!(state instanceof SharingDialog && state.request === request)) abort.abort();
+    });
+    this.aborts.add(abort);
     try {
       const index = Math.min(Math.max(0, Math.round(position ?? 0)), pictures.length - 1);
       const picture = pictures[index];
       if (!picture) return;
-      const cached = await this.deps.pictures.get(picture.url);
-      if (this.isShown()) await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
+      const cached = await this.deps.pictures.get(picture.url, { signal: abort.signal });
+      if (this.isShown() && !abort.signal.aborted)
+        await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
     } catch (error) {
       this.deps.debug.write(errorText(error));
     } finally {
-      this.deps.dialogs.closeSharing(request);
+      stopWatching();
+      this.aborts.delete(abort);
+      dialogs.closeSharing(request);
     }
   }
 
@@ -77,6 +91,7 @@ export class ViewerReactions {
   /** The page has gone: answers that still arrive change nothing on screen. */
   dispose(): void {
     this.disposed = true;
+    for (const abort of this.aborts) abort.abort();
     for (const stop of this.stops) stop();
     this.stops.length = 0;
   }

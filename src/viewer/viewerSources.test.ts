@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryItem } from '../common/galleryRecords';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import type { GetOptions } from '../platform/pictureCache/pictureCache';
+import { PictureDecodeError } from '../platform/pictureScaler/pictureScaler';
 import { ViewerSources, type ObjectUrls } from './viewerSources';
 
 const pictures = Array.from(
@@ -28,10 +30,10 @@ function setup(
     cache,
     (index) => changed.push(index),
     urls,
-    async () => ({
-      width: 1080,
-      height: 2400,
-    }),
+    async (blob) => {
+      if (blob.type === 'broken') throw new PictureDecodeError(new Error('broken'));
+      return { width: 1080, height: 2400 };
+    },
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { cache, live, changed, sources, settle };
@@ -70,5 +72,31 @@ describe("the viewer's picture sources", () => {
     await settle();
     sources.dispose();
     expect(live.size).toBe(0);
+  });
+
+  it('lets the downloads of pages it let go, and of all when disposed, go', async () => {
+    const { sources, cache } = setup();
+    const signals = new Map<string, AbortSignal>();
+    const get = cache.get.bind(cache);
+    cache.get = (url: string, options?: GetOptions) => {
+      if (options?.signal) signals.set(url, options.signal);
+      return new Promise(() => {});
+    };
+    for (const index of [2, 3, 4]) sources.source(index);
+    sources.keepAround(4, 1);
+    expect([2, 3, 4].map((index) => signals.get(pictures[index].url)?.aborted)).toEqual([true, false, false]);
+    sources.dispose();
+    expect(signals.get(pictures[3].url)?.aborted).toBe(true);
+    cache.get = get;
+  });
+
+  it('drops a kept copy that does not decode and shows the picture downloaded again', async () => {
+    const { sources, settle, cache } = setup();
+    cache.plant(pictures[1].url, new Uint8Array(4), 'broken');
+    sources.source(1);
+    await settle();
+    expect(sources.source(1)).toMatchObject({ kind: 'ready', width: 1080 });
+    expect(cache.discarded).toEqual([pictures[1].url]);
+    expect(cache.downloads).toEqual([pictures[1].url]);
   });
 });

@@ -1,7 +1,8 @@
 import type { GalleryItem } from '../common/galleryRecords';
+import { decodedPicture } from '../platform/pictureCache/decodedPicture';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
-import type { PixelSize } from '../platform/pictureScaler/pictureScaler';
-import { pictureSizeOf } from '../platform/pictureScaler/pictureSize';
+import { PictureDecodeError, type PixelSize } from '../platform/pictureScaler/pictureScaler';
+import { looksCutShort, pictureSizeOf } from '../platform/pictureScaler/pictureSize';
 
 export type SlideSource =
   | { readonly kind: 'pending' }
@@ -18,11 +19,20 @@ const browserObjectUrls: ObjectUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
-/** The header usually tells the size; otherwise the picture is decoded once to learn it. */
+/**
+ * The header usually tells the size. A file without a readable header, or one that looks cut short, is decoded once
+ * to learn it; one that does not decode is reported as such, so that a damaged kept copy is fetched again (an image
+ * element would show a cut-off JPEG half grey instead of failing).
+ */
 async function measure(blob: Blob): Promise<PixelSize | null> {
   const fromHeader = await pictureSizeOf(blob);
-  if (fromHeader) return fromHeader;
-  const bitmap = await createImageBitmap(blob);
+  if (fromHeader && !(await looksCutShort(blob))) return fromHeader;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob);
+  } catch (error) {
+    throw new PictureDecodeError(error);
+  }
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
   return size;
@@ -34,8 +44,11 @@ async function measure(blob: Blob): Promise<PixelSize | null> {
  */
 export class ViewerSources {
   private readonly sources = new Map<number, SlideSource>();
-  /** The load under way for each page, by a number of its own, so that a load that was let go cannot land. */
-  private readonly started = new Map<number, number>();
+  /**
+   * The load under way for each page, by a number of its own, so that a load that was let go cannot land; its
+   * abort lets the download go when no one else waits for it.
+   */
+  private readonly started = new Map<number, { readonly load: number; readonly abort: AbortController }>();
   private nextLoad = 1;
   private disposed = false;
 
@@ -53,23 +66,32 @@ export class ViewerSources {
     if (known) return known;
     if (!this.started.has(index)) {
       const load = this.nextLoad++;
-      this.started.set(index, load);
-      void this.load(index, load);
+      const abort = new AbortController();
+      this.started.set(index, { load, abort });
+      void this.load(index, load, abort.signal);
     }
     return { kind: 'pending' };
   }
 
-  private async load(index: number, load: number): Promise<void> {
+  private isCurrent(index: number, load: number): boolean {
+    return !this.disposed && this.started.get(index)?.load === load;
+  }
+
+  private async load(index: number, load: number, signal: AbortSignal): Promise<void> {
     let next: SlideSource;
     try {
-      const cached = await this.cache.get(this.pictures[index].url);
-      const size = await this.sizeOf(cached.blob);
-      if (this.disposed || this.started.get(index) !== load) return;
+      const { blob, size } = await decodedPicture(
+        this.cache,
+        this.pictures[index].url,
+        { signal },
+        async (blob) => ({ blob, size: await this.sizeOf(blob) }),
+      );
+      if (!this.isCurrent(index, load)) return;
       next = size
-        ? { kind: 'ready', src: this.urls.create(cached.blob), width: size.width, height: size.height }
+        ? { kind: 'ready', src: this.urls.create(blob), width: size.width, height: size.height }
         : { kind: 'failed' };
     } catch {
-      if (this.disposed || this.started.get(index) !== load) return;
+      if (!this.isCurrent(index, load)) return;
       next = { kind: 'failed' };
     }
     this.sources.set(index, next);
@@ -84,12 +106,16 @@ export class ViewerSources {
       this.sources.delete(other);
       this.started.delete(other);
     }
-    for (const other of [...this.started.keys()])
-      if (Math.abs(other - index) > radius) this.started.delete(other);
+    for (const [other, started] of [...this.started])
+      if (Math.abs(other - index) > radius) {
+        started.abort.abort();
+        this.started.delete(other);
+      }
   }
 
   dispose(): void {
     this.disposed = true;
+    for (const started of this.started.values()) started.abort.abort();
     for (const source of this.sources.values()) if (source.kind === 'ready') this.urls.revoke(source.src);
     this.sources.clear();
     this.started.clear();

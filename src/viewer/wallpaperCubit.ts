@@ -29,6 +29,9 @@ function isProgrammingError(error: unknown): boolean {
 
 /** The wallpaper flow of one viewer page: download the picture, crop it, and write the cropped file. */
 export class WallpaperCubit extends StateHolder<WallpaperState> {
+  /** Lets the downloads go when the viewer closes. */
+  private readonly abort = new AbortController();
+
   constructor(private readonly deps: WallpaperCubitDependencies) {
     super(new WallpaperInitial());
   }
@@ -37,9 +40,10 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
   async prepare(picture: { readonly url: string }): Promise<void> {
     this.emit(new WallpaperLoading());
     try {
-      const cached = await this.deps.pictures.get(picture.url);
+      const cached = await this.deps.pictures.get(picture.url, { signal: this.abort.signal });
       this.emit(new WallpaperCropping(new Uint8Array(await cached.blob.arrayBuffer())));
     } catch (error) {
+      if (this.isClosed) return;
       this.fail(
         error,
         error instanceof PictureNetworkError ? WALLPAPER_TEXTS.downloadFailed : WALLPAPER_TEXTS.failed,
@@ -63,6 +67,10 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     } catch (error) {
       this.fail(error, WALLPAPER_TEXTS.failed);
     }
+  }
+
+  protected override onClose(): void {
+    this.abort.abort();
   }
 
   private fail(error: unknown, message: string): void {

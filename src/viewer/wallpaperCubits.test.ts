@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { capturingLogs } from '../common/logs';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { PICTURE_IDLE_LIMIT_MS, PictureStalledError } from '../platform/pictureCache/pictureCache';
 import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
 import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
 import { SetWallpaperCubit } from './setWallpaperCubit';
@@ -62,6 +63,26 @@ describe('WallpaperCubit prepare', () => {
     expect(h.states).toEqual([new WallpaperLoading(), new WallpaperError(message)]);
     expect(h.logs.lines.debug).toHaveLength(1);
     expect(h.unhandled).toEqual([]);
+  });
+
+  it('tells a stalled download like a broken connection', async () => {
+    const h = wallpaperHarness();
+    h.pictures.get = (url) => Promise.reject(new PictureStalledError(url, PICTURE_IDLE_LIMIT_MS));
+    await h.cubit.prepare(picture);
+    expect(h.states).toEqual([
+      new WallpaperLoading(),
+      new WallpaperError('Could not download the wallpaper. Please, check the internet connection.'),
+    ]);
+  });
+
+  it('lets the download go when the viewer closes', async () => {
+    const h = wallpaperHarness();
+    h.pictures.stalled = true;
+    const preparing = h.cubit.prepare(picture);
+    h.cubit.close();
+    await preparing;
+    expect(h.states).toEqual([new WallpaperLoading()]);
+    expect(h.logs.lines.debug).toEqual([]);
   });
 });
 

@@ -24,6 +24,12 @@ export class CloudClientError extends Error {
 
 export const NO_APP = 'no-app';
 
+/**
+ * The client gave up retrying: the service kept answering with server errors, or could not be reached at all. The
+ * code alone does not tell which.
+ */
+export const RETRY_LIMIT_EXCEEDED = 'retry-limit-exceeded';
+
 /** The cloud platform's named app instances. */
 export interface CloudStorage {
   /** The app instance of that name; throws a CloudClientError with code "no-app" when there is none. */

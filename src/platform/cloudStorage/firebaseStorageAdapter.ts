@@ -19,6 +19,14 @@ import {
   type StorageReference,
 } from './cloudStorage';
 
+/**
+ * How long the SDK keeps retrying one operation after server errors (5xx, 429) or a failed connection. Its default
+ * is two minutes, far beyond the app's own limits (3 s for a download URL, 20 s for a listing), which would then
+ * fire first and report a service that answers as "offline". Bounded well below them, a server error arrives as
+ * the SDK's "retry-limit-exceeded" while the app still waits.
+ */
+export const SDK_RETRY_LIMIT_MS = 2_000;
+
 /** SDK errors carry codes such as "app/no-app"; the port speaks of the part after the service. */
 function translated(error: unknown): unknown {
   if (!(error instanceof FirebaseError)) return error;
@@ -85,6 +93,8 @@ export class FirebaseStorageAdapter implements CloudStorage {
 
   private storageOf(app: FirebaseApp): StorageClient {
     const storage = translating(() => getStorage(app));
+    storage.maxOperationRetryTime = SDK_RETRY_LIMIT_MS;
+    storage.maxUploadRetryTime = SDK_RETRY_LIMIT_MS;
     if (this.emulatorOrigin && !this.connected.has(storage)) {
       const origin = new URL(this.emulatorOrigin);
       connectStorageEmulator(storage, origin.hostname, Number(origin.port || 80));

@@ -1,12 +1,15 @@
 import { CacheIndex, DEFAULT_LIMITS, type CacheEntry, type CacheLimits } from './cachePolicy';
 import {
   loadableAddress,
-  PictureHttpError,
+  PICTURE_IDLE_LIMIT_MS,
   PictureNetworkError,
   type CachedPicture,
   type GetOptions,
+  type LoadProgress,
   type PictureCache,
 } from './pictureCache';
+import { downloadPicture } from './pictureDownload';
+import { SharedDownloads } from './sharedDownloads';
 
 const CACHE_NAME = 'pictures-v1';
 const INDEX_KEY = 'https://picture-cache.invalid/index.json';
@@ -14,18 +17,21 @@ const STORED_AT = 'x-picture-stored-at';
 
 /**
  * The picture cache on the browser's Cache Storage, keyed by the picture's URL, with its index (validity and
- * recency) stored beside the pictures so that it survives reloads. Downloads stream, so progress can be shown.
+ * recency) stored beside the pictures so that it survives reloads. Downloads stream, so progress can be shown; one
+ * that receives nothing for the idle limit fails as a broken connection, and one download serves every caller of
+ * the same address.
  */
 export class CacheStoragePictureCache implements PictureCache {
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
-  private readonly downloads = new Map<string, Promise<CachedPicture>>();
+  private readonly downloads = new SharedDownloads<CachedPicture>();
   private readonly storing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly limits: CacheLimits = DEFAULT_LIMITS,
     private readonly clock: () => number = Date.now,
     private readonly send: typeof fetch = (input, init) => fetch(input, init),
+    private readonly idleLimitMs: number = PICTURE_IDLE_LIMIT_MS,
   ) {}
 
   private open(): Promise<Cache> {
@@ -56,7 +62,7 @@ export class CacheStoragePictureCache implements PictureCache {
     const response = await cache.match(url);
     if (!response) return null;
     const storedAt = Number(response.headers.get(STORED_AT)) || 0;
-    return { url, blob: await response.blob(), storedAt };
+    return { url, blob: await response.blob(), storedAt, fromCache: true };
   }
 
   async get(url: string, options: GetOptions = {}): Promise<CachedPicture> {
@@ -78,28 +84,38 @@ export class CacheStoragePictureCache implements PictureCache {
     }
   }
 
-  private download(url: string, index: CacheIndex, options: GetOptions): Promise<CachedPicture> {
-    const running = this.downloads.get(url);
-    if (running && !options.onProgress) return running;
-    const started = this.fetchInto(url, index, options).finally(() => {
-      if (this.downloads.get(url) === started) this.downloads.delete(url);
-    });
-    this.downloads.set(url, started);
-    return started;
+  async discard(picture: CachedPicture): Promise<void> {
+    await this.storing.get(picture.url);
+    const index = await this.loadIndex();
+    const cache = await this.open();
+    const response = await cache.match(picture.url);
+    if (response && Number(response.headers.get(STORED_AT)) !== picture.storedAt) return;
+    await cache.delete(picture.url);
+    index.remove(picture.url);
+    this.saveIndex(index);
   }
 
-  private async fetchInto(url: string, index: CacheIndex, options: GetOptions): Promise<CachedPicture> {
-    let response: Response;
-    try {
-      response = await this.send(url, { signal: options.signal });
-    } catch (error) {
-      throw new PictureNetworkError(url, error);
-    }
-    if (!response.ok) throw new PictureHttpError(url, response.status);
-    const blob = await readWithProgress(url, response, options.onProgress);
+  private download(url: string, index: CacheIndex, options: GetOptions): Promise<CachedPicture> {
+    return this.downloads.join(url, options, (signal, onProgress) =>
+      this.fetchInto(url, index, signal, onProgress),
+    );
+  }
+
+  private async fetchInto(
+    url: string,
+    index: CacheIndex,
+    signal: AbortSignal,
+    onProgress: (progress: LoadProgress) => void,
+  ): Promise<CachedPicture> {
+    const { blob, contentType } = await downloadPicture(url, {
+      send: this.send,
+      idleLimitMs: this.idleLimitMs,
+      signal,
+      onProgress,
+    });
     const storedAt = this.clock();
     const headers = new Headers({
-      'content-type': response.headers.get('content-type') ?? blob.type,
+      'content-type': contentType ?? blob.type,
       [STORED_AT]: String(storedAt),
     });
     const evicted = index.add(url, blob.size, storedAt);
@@ -116,40 +132,6 @@ export class CacheStoragePictureCache implements PictureCache {
         if (this.storing.get(url) === storing) this.storing.delete(url);
       });
     this.storing.set(url, storing);
-    return { url, blob, storedAt };
+    return { url, blob, storedAt, fromCache: false };
   }
-}
-
-async function readWithProgress(
-  url: string,
-  response: Response,
-  onProgress: GetOptions['onProgress'],
-): Promise<Blob> {
-  const type = response.headers.get('content-type') ?? '';
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  if (!response.body) {
-    try {
-      return await response.blob();
-    } catch (error) {
-      throw new PictureNetworkError(url, error);
-    }
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  onProgress?.({ received, total });
-  for (;;) {
-    let step: ReadableStreamReadResult<Uint8Array>;
-    try {
-      step = await reader.read();
-    } catch (error) {
-      throw new PictureNetworkError(url, error);
-    }
-    if (step.done) break;
-    chunks.push(step.value);
-    received += step.value.length;
-    onProgress?.({ received, total });
-  }
-  return new Blob(chunks as BlobPart[], { type });
 }

@@ -1,6 +1,7 @@
 import { CacheIndex, DEFAULT_LIMITS, type CacheLimits } from './cachePolicy';
 import {
   loadableAddress,
+  PictureCancelledError,
   PictureHttpError,
   PictureNetworkError,
   type CachedPicture,
@@ -23,6 +24,10 @@ export class MemoryPictureCache implements PictureCache {
   readonly index: CacheIndex;
   offline = false;
   downloads: string[] = [];
+  /** While set, a download never answers; it ends only when its caller's signal aborts. */
+  stalled = false;
+  /** The addresses whose copies were reported as not decoding. */
+  readonly discarded: string[] = [];
 
   constructor(
     private readonly serve: (url: string) => FakeResponse | undefined = () => undefined,
@@ -36,8 +41,29 @@ export class MemoryPictureCache implements PictureCache {
     return this.stored.get(url) ?? null;
   }
 
+  async discard(picture: CachedPicture): Promise<void> {
+    this.discarded.push(picture.url);
+    const stored = this.stored.get(picture.url);
+    if (stored && stored.storedAt !== picture.storedAt) return;
+    this.stored.delete(picture.url);
+    this.index.remove(picture.url);
+  }
+
+  /** Puts a copy in the cache as if it had been downloaded at `storedAt`. */
+  plant(url: string, bytes: Uint8Array, type = 'image/jpeg', storedAt = this.clock()): void {
+    this.index.add(url, bytes.length, storedAt);
+    this.stored.set(url, { url, blob: new Blob([bytes as BlobPart], { type }), storedAt, fromCache: true });
+  }
+
+  private stall(url: string, signal: AbortSignal | undefined): Promise<never> {
+    return new Promise((_resolve, reject) =>
+      signal?.addEventListener('abort', () => reject(new PictureCancelledError(url))),
+    );
+  }
+
   async get(url: string, options: GetOptions = {}): Promise<CachedPicture> {
     loadableAddress(url);
+    if (options.signal?.aborted) throw new PictureCancelledError(url);
     const now = this.clock();
     const cached = this.stored.get(url);
     if (cached && this.index.isValid(url, now)) {
@@ -49,17 +75,14 @@ export class MemoryPictureCache implements PictureCache {
       throw new PictureNetworkError(url, new TypeError('Failed to fetch'));
     }
     this.downloads.push(url);
+    if (this.stalled) return this.stall(url, options.signal);
     const answer = this.serve(url);
     if (!answer) throw new PictureHttpError(url, 404);
     if (answer.status < 200 || answer.status > 299) throw new PictureHttpError(url, answer.status);
     options.onProgress?.({ received: answer.bytes.length, total: answer.bytes.length });
-    const picture: CachedPicture = {
-      url,
-      blob: new Blob([answer.bytes as BlobPart], { type: answer.type ?? 'image/jpeg' }),
-      storedAt: now,
-    };
+    const blob = new Blob([answer.bytes as BlobPart], { type: answer.type ?? 'image/jpeg' });
     for (const gone of this.index.add(url, answer.bytes.length, now)) this.stored.delete(gone);
-    if (this.index.entry(url)) this.stored.set(url, picture);
-    return picture;
+    if (this.index.entry(url)) this.stored.set(url, { url, blob, storedAt: now, fromCache: true });
+    return { url, blob, storedAt: now, fromCache: false };
   }
 }

@@ -10,10 +10,22 @@ export interface CachedPicture {
   readonly blob: Blob;
   /** When the copy was downloaded (ms since the epoch). */
   readonly storedAt: number;
+  /** Whether it came from the device's copy rather than from the network just now. */
+  readonly fromCache: boolean;
 }
+
+/**
+ * How long a download may go without receiving a byte before it is given up. A slow download that keeps moving is
+ * never cut; one that stalls (a server that accepted the request and then went silent) fails after this.
+ */
+export const PICTURE_IDLE_LIMIT_MS = 15_000;
 
 export interface GetOptions {
   readonly onProgress?: (progress: LoadProgress) => void;
+  /**
+   * Aborted when the one asking goes away. A download shared by several callers goes on while any of them still
+   * waits for it; the one that left gets a PictureCancelledError at once.
+   */
   readonly signal?: AbortSignal;
 }
 
@@ -23,6 +35,11 @@ export interface PictureCache {
   get(url: string, options?: GetOptions): Promise<CachedPicture>;
   /** The cached copy if there is one, valid or not, without any download. */
   peek(url: string): Promise<CachedPicture | null>;
+  /**
+   * Drops a copy that turned out not to decode, so that the next `get` downloads the picture again. Only that very
+   * copy goes: one stored meanwhile by someone else (a newer `storedAt`) stays.
+   */
+  discard(picture: CachedPicture): Promise<void>;
 }
 
 /** The connection failed or broke: no answer, or an answer cut off. */
@@ -33,6 +50,22 @@ export class PictureNetworkError extends Error {
   ) {
     super(`Could not reach ${url}`, { cause });
     this.name = 'PictureNetworkError';
+  }
+}
+
+/** The download received nothing for the idle limit; counted with the broken connections. */
+export class PictureStalledError extends PictureNetworkError {
+  constructor(url: string, idleMs: number) {
+    super(url, new Error(`No data for ${idleMs} ms`));
+    this.name = 'PictureStalledError';
+  }
+}
+
+/** The one waiting for the picture went away (its signal was aborted). */
+export class PictureCancelledError extends Error {
+  constructor(readonly url: string) {
+    super(`Download of ${url} cancelled`);
+    this.name = 'PictureCancelledError';
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { synthesize } from '../../../scripts/pictures/synthesize';
 import { coverSize, middleOffset } from './coverDecode';
-import { pictureSizeFromHeader, pictureSizeOf } from './pictureSize';
+import { looksCutShort, pictureSizeFromHeader, pictureSizeOf } from './pictureSize';
 
 describe('picture size from the header', () => {
   it.each([
@@ -56,5 +56,20 @@ describe('the covering scale', () => {
     const covering = coverSize(picture, box);
     expect(covering).toEqual(size);
     expect(middleOffset(covering, box)).toEqual(offset);
+  });
+});
+
+describe('a file cut short', () => {
+  const jpeg = new Uint8Array(synthesize({ width: 64, height: 48, seed: 5, format: 'jpeg' }));
+  const png = new Uint8Array(synthesize({ width: 16, height: 8, seed: 5, format: 'png' }));
+  it.each([
+    ['a whole JPEG', jpeg, false],
+    ['a whole PNG', png, false],
+    ['a JPEG cut in half', jpeg.subarray(0, jpeg.length >> 1), true],
+    ['a PNG without its last bytes', png.subarray(0, png.length - 4), true],
+    ['an empty file', new Uint8Array(0), false],
+    ['some other kind of file', new TextEncoder().encode('GIF89a and more'), false],
+  ])('%s', async (_case, bytes, cut) => {
+    expect(await looksCutShort(new Blob([bytes as BlobPart]))).toBe(cut);
   });
 });

@@ -47,3 +47,23 @@ export async function pictureSizeOf(blob: Blob): Promise<PixelSize | null> {
   const head = new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
   return pictureSizeFromHeader(head);
 }
+
+/** The bytes every complete JPEG ends with (end of image), and what a complete PNG's last chunk is called. */
+const JPEG_END = [0xff, 0xd9];
+const PNG_END = 'IEND';
+
+/**
+ * Whether a JPEG or PNG file lacks the marker it must end with, the sign of a file cut off mid-way. Some writers
+ * put bytes after that marker, so a "yes" calls for a decode to be sure; other formats always answer "no".
+ */
+export async function looksCutShort(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
+  const tail = new Uint8Array(await blob.slice(Math.max(0, blob.size - 12)).arrayBuffer());
+  if (head[0] === 0xff && head[1] === 0xd8) {
+    return tail.length < 2 || tail[tail.length - 2] !== JPEG_END[0] || tail[tail.length - 1] !== JPEG_END[1];
+  }
+  if (head[0] === 0x89 && String.fromCharCode(...head.subarray(1, 4)) === 'PNG') {
+    return tail.length < 12 || String.fromCharCode(...tail.subarray(4, 8)) !== PNG_END;
+  }
+  return false;
+}

@@ -7,6 +7,9 @@ interface ScaleAnswer {
   readonly error?: string;
 }
 
+/** The worker itself went down: says nothing about the picture, which is then decoded on the calling thread. */
+class WorkerFailure extends Error {}
+
 interface Pending {
   readonly resolve: (small: Blob) => void;
   readonly reject: (error: Error) => void;
@@ -57,7 +60,8 @@ export class WorkerPictureScaler implements PictureScaler {
       this.broken = true;
       for (const other of this.workers ?? []) other.terminate();
       this.workers = null;
-      for (const waiting of this.pending.values()) waiting.reject(new Error('The decoding worker failed'));
+      for (const waiting of this.pending.values())
+        waiting.reject(new WorkerFailure('The decoding worker failed'));
       this.pending.clear();
     };
     return worker;
@@ -76,6 +80,7 @@ export class WorkerPictureScaler implements PictureScaler {
       });
       return { ...box, blob: small };
     } catch (error) {
+      if (error instanceof WorkerFailure) return this.inThread.scaleToCover(blob, width, height);
       throw new PictureDecodeError(error);
     }
   }

@@ -1,0 +1,162 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PICTURE_IDLE_LIMIT_MS } from '../src/platform/pictureCache/pictureCache';
+import { controlBucket, resetCloud } from './cloud';
+import { expectVisibleTilesPainted, grid, openGallery, visibleTiles } from './gallery';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetCloud(request);
+  await controlBucket(request, 'restore', {});
+  // Time runs as usual until a test jumps it forward past the idle limit.
+  await page.clock.install();
+});
+
+test.afterEach(async ({ request }) => {
+  // Hung answers are cut off, so the next test starts with free connections.
+  await controlBucket(request, 'reset', {});
+});
+
+function viewer(page: Page): Locator {
+  return page.getByRole('main', { name: 'Image viewer' });
+}
+
+/** Jumps the page's clock to just before, or just past, the limit on time without progress. */
+async function jump(page: Page, to: 'before' | 'past'): Promise<void> {
+  await page.clock.fastForward(to === 'before' ? PICTURE_IDLE_LIMIT_MS - 2_000 : 2_500);
+}
+
+test('cells whose pictures never come show the error glyph once the idle limit has passed', async ({
+  page,
+  request,
+}) => {
+  await controlBucket(request, 'hang', { kind: 'media' });
+  await openGallery(page);
+  const { visible } = await visibleTiles(page);
+  expect(visible.length).toBeGreaterThan(0);
+  await expect(page.locator('[data-tile-progress]').first()).toBeVisible();
+  await jump(page, 'before');
+  await expect(page.locator('[data-tile-error]')).toHaveCount(0);
+  await jump(page, 'past');
+  for (const index of visible) {
+    await expect(page.locator(`[data-tile="${index}"] [data-tile-error]`)).toBeVisible();
+  }
+  await expect(page.locator('[data-tile-progress]')).toHaveCount(0);
+});
+
+const viewerCases: {
+  readonly name: string;
+  readonly act: (page: Page) => Promise<Locator | null>;
+  readonly after: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: "the viewer's slide shows its failure text",
+    act: async (page) => viewer(page).locator('.viewer-slide-pending').first(),
+    after: async (page) => {
+      await expect(viewer(page).getByText('The image cannot be loaded.').first()).toBeVisible();
+    },
+  },
+  {
+    name: '"SET AS WALLPAPER" ends in the download message',
+    act: async (page) => {
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      return viewer(page).locator('[data-viewer-progress]');
+    },
+    after: async (page) => {
+      await expect(page.locator('[data-message-bar="error"]')).toHaveText(
+        'Could not download the wallpaper. Please, check the internet connection.',
+      );
+      await expect(viewer(page).locator('[data-viewer-progress]')).toHaveCount(0);
+    },
+  },
+  {
+    name: '"Sharing" closes and nothing else is shown',
+    act: async (page) => {
+      await viewer(page).getByRole('button', { name: 'Share' }).click();
+      return page.getByRole('dialog', { name: 'Sharing' });
+    },
+    after: async (page) => {
+      await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+      await expect(page.locator('[data-message-bar]')).toHaveCount(0);
+      await expect(viewer(page)).toBeVisible();
+    },
+  },
+];
+
+for (const { name, act, after } of viewerCases) {
+  test(`a picture download that hangs in the viewer: ${name}`, async ({ page, request }) => {
+    await openGallery(page);
+    await expectVisibleTilesPainted(page);
+    // Without a kept copy, every use of the picture has to download it.
+    await page.evaluate(() => caches.delete('pictures-v1'));
+    await controlBucket(request, 'hang', { kind: 'media' });
+    await page.locator('[data-tile="0"]').click();
+    await expect(viewer(page)).toBeVisible();
+    const waiting = await act(page);
+    await jump(page, 'before');
+    if (waiting) await expect(waiting).toBeVisible();
+    await jump(page, 'past');
+    await after(page);
+  });
+}
+
+type Damage = 'garbage' | 'cut short' | 'empty';
+
+/**
+ * Spoils the kept copies of the named pictures, keeping their headers, so that each still counts as valid and would
+ * be used without a download.
+ */
+async function spoil(page: Page, damages: readonly (readonly [string, Damage])[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const cache = await caches.open('pictures-v1');
+    const keys = await cache.keys();
+    for (const [name, damage] of list) {
+      const key = keys.find((entry) => decodeURIComponent(entry.url).includes(`/${name}?alt=media`));
+      const kept = key && (await cache.match(key));
+      if (!key || !kept) throw new Error(`No kept copy of ${name}`);
+      const bytes = new Uint8Array(await kept.arrayBuffer());
+      const spoiled =
+        damage === 'garbage'
+          ? new TextEncoder().encode('not a picture')
+          : damage === 'cut short'
+            ? bytes.slice(0, bytes.length >> 1)
+            : new Uint8Array(0);
+      await cache.put(key, new Response(spoiled, { headers: kept.headers }));
+    }
+  }, damages);
+}
+
+async function tileName(page: Page, index: number): Promise<string> {
+  return (await page.locator(`[data-tile="${index}"]`).getAttribute('aria-label')) ?? '';
+}
+
+test('damaged kept copies are downloaded again and shown in the grid after a reload', async ({ page }) => {
+  await openGallery(page);
+  await expectVisibleTilesPainted(page);
+  const damages: Damage[] = ['garbage', 'cut short', 'empty'];
+  await spoil(
+    page,
+    await Promise.all(damages.map(async (damage, index) => [await tileName(page, index), damage] as const)),
+  );
+  await page.reload();
+  await expect(grid(page)).toBeVisible();
+  await expectVisibleTilesPainted(page);
+  await expect(page.locator('[data-tile-error]')).toHaveCount(0);
+});
+
+test('a kept copy cut short is downloaded again and shown whole in the viewer', async ({ page }) => {
+  await openGallery(page);
+  await expectVisibleTilesPainted(page);
+  await spoil(page, [[await tileName(page, 1), 'cut short']]);
+  await page.locator('[data-tile="1"]').click();
+  const picture = viewer(page).locator('img[data-viewer-picture="1"]');
+  await expect(picture).toBeVisible();
+  await expect(viewer(page).getByText('The image cannot be loaded.')).toHaveCount(0);
+  // An image element shows a cut-off JPEG half grey without failing; the one shown must decode whole.
+  const whole = await picture.evaluate(async (image: HTMLImageElement) => {
+    const blob = await (await fetch(image.src)).blob();
+    return createImageBitmap(blob).then(
+      () => true,
+      () => false,
+    );
+  });
+  expect(whole).toBe(true);
+});

@@ -1,0 +1,77 @@
+import { PictureCancelledError, type GetOptions, type LoadProgress } from './pictureCache';
+
+type Start<T> = (signal: AbortSignal, onProgress: (progress: LoadProgress) => void) => Promise<T>;
+
+interface Running<T> {
+  readonly abort: AbortController;
+  readonly result: Promise<T>;
+  readonly users: Set<GetOptions>;
+  progress: LoadProgress | null;
+}
+
+/**
+ * One download per address, however many wait for it (a grid cell and the viewer, say): each gets the progress and
+ * the outcome, and the download is aborted only when the last of them has gone away.
+ */
+export class SharedDownloads<T> {
+  private readonly running = new Map<string, Running<T>>();
+
+  get size(): number {
+    return this.running.size;
+  }
+
+  /** Joins the download of this address, starting it when none runs. */
+  join(url: string, options: GetOptions, start: Start<T>): Promise<T> {
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(new PictureCancelledError(url));
+    const entry = this.running.get(url) ?? this.begin(url, start);
+    const user: GetOptions = { ...options };
+    entry.users.add(user);
+    if (entry.progress) user.onProgress?.(entry.progress);
+    return new Promise<T>((resolve, reject) => {
+      const leave = () => {
+        entry.users.delete(user);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const onAbort = () => {
+        leave();
+        reject(new PictureCancelledError(url));
+        if (entry.users.size > 0) return;
+        // Nobody waits any more: a later caller must not join a download that is being torn down.
+        if (this.running.get(url) === entry) this.running.delete(url);
+        entry.abort.abort(new PictureCancelledError(url));
+      };
+      signal?.addEventListener('abort', onAbort);
+      entry.result.then(
+        (value) => {
+          leave();
+          resolve(value);
+        },
+        (error: unknown) => {
+          leave();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  private begin(url: string, start: Start<T>): Running<T> {
+    const abort = new AbortController();
+    const users = new Set<GetOptions>();
+    const entry: Running<T> = {
+      abort,
+      users,
+      progress: null,
+      result: start(abort.signal, (progress) => {
+        entry.progress = progress;
+        for (const user of [...users]) user.onProgress?.(progress);
+      }).finally(() => {
+        if (this.running.get(url) === entry) this.running.delete(url);
+      }),
+    };
+    // Each user handles the outcome on its own promise; the shared one must not count as unhandled.
+    entry.result.catch(() => {});
+    this.running.set(url, entry);
+    return entry;
+  }
+}
