@@ -68,7 +68,8 @@ test('scrolling to the end loads page after page with the bottom indicator, unti
   await controlBucket(request, 'latency', { ms: 400 });
   await scrollGridToEnd(page);
   await expect(page.locator('[data-loading-more]')).toBeVisible();
-  await expect(page.locator('[data-loading-more]')).toBeHidden();
+  // A page is a listing and ten address requests, one after another, each 400 ms late.
+  await expect(page.locator('[data-loading-more]')).toBeHidden({ timeout: 15_000 });
   await controlBucket(request, 'latency', { ms: 0 });
   await expect
     .poll(() => lastTileIndex(page).then(async () => (await scrollGridToEnd(page), lastTileIndex(page))))

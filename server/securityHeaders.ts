@@ -33,7 +33,8 @@ export function contentSecurityPolicy(deployment: Deployment): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data: ${storage}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${origins}`,
+    // A picture the app made itself (an object URL) may be read back like any other.
+    `connect-src 'self' blob: ${origins}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -49,7 +49,7 @@ describe('the served app policy', () => {
     ],
   ])('allows exactly the origins of %s', (_case, deployment, origins, storage) => {
     const policy = directives(contentSecurityPolicy(deployment));
-    expect(policy.get('connect-src')).toEqual(["'self'", ...origins]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', ...origins]);
     expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', storage]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
