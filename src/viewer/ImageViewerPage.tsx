@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useStateHolder } from '../common/useStateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
 import type { GalleryItem } from '../gallery/galleryRecords';
-import { useApp } from '../shell/AppContext';
+import { useApp, useRoute } from '../shell/AppContext';
 import { MATERIAL_ICONS } from '../shell/icons/MaterialIcon';
 import { PageTheme } from '../shell/PageTheme';
 import { ProgressIndicator } from '../shell/ProgressIndicator';
@@ -21,6 +21,7 @@ import { ViewerCropMode } from './ViewerCropMode';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPageController } from './viewerPageState';
 import { ViewerPager } from './ViewerPager';
+import { useEscapeKey, useViewerFocus } from './useViewerKeys';
 import { WallpaperCubit } from './wallpaperCubit';
 import { WallpaperCropping, WallpaperLoading } from './wallpaperStates';
 
@@ -85,6 +86,9 @@ function ViewerBody(props: ImageViewerPageProps) {
   const view = useStateHolder(controller);
   const wallpaperState = useStateHolder(wallpaper);
   const picture = pictures[view.currentIndex];
+  const container = useRef<HTMLDivElement>(null);
+  const route = useRoute();
+  useViewerFocus(container, view.currentIndex, pager.initialPage);
 
   const back = () => {
     const index = view.currentIndex;
@@ -95,6 +99,14 @@ function ViewerBody(props: ImageViewerPageProps) {
       to: () => tilePictureAt(index),
     });
   };
+
+  // Escape answers like the back action: an open dialog first, then the viewer. In the crop mode it is the
+  // crop mode's close button, as a keyboard's way out of a mode rather than out of the page.
+  useEscapeKey(() => {
+    if (root.navigator.top?.id !== route.id || root.back.closeOverlay()) return;
+    if (wallpaper.state instanceof WallpaperCropping) wallpaper.cancelCrop();
+    else back();
+  });
 
   const body =
     wallpaperState instanceof WallpaperCropping ? (
@@ -157,8 +169,10 @@ function ViewerBody(props: ImageViewerPageProps) {
 
   return (
     <div
+      ref={container}
       role="main"
       aria-label="Image viewer"
+      tabIndex={-1}
       data-overlay={view.overlayVisible ? 'shown' : 'hidden'}
       data-zoom={view.zoom}
       data-current-index={view.currentIndex}
@@ -168,6 +182,7 @@ function ViewerBody(props: ImageViewerPageProps) {
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: theme.app.scaffoldBackground,
+        outline: 'none',
       }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>

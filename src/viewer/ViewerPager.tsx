@@ -178,6 +178,9 @@ export function ViewerPager({
     element.addEventListener('pointerdown', onPointerDown, true);
     element.addEventListener('dblclick', onDoubleClick);
     viewer.init();
+    // The pager calls itself a dialog, without a name; here it is the viewer's region of pictures.
+    viewer.element?.setAttribute('role', 'region');
+    viewer.element?.setAttribute('aria-label', 'Pictures');
     // A page that failed or is still loading has no picture for the flight to land on.
     if (sources.source(settings.initialPage).kind !== 'pending') shown.current?.();
     return () => {
