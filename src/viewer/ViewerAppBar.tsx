@@ -48,7 +48,7 @@ export function ViewerAppBar({ title, leading, overlay }: ViewerAppBarProps) {
             ...APP_BAR_TITLE_BOX,
           }}
         >
-          {title}
+          <bdi>{title}</bdi>
         </h1>
       </div>
     </AppBar>
