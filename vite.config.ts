@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPort, loadDeployment } from './deploy/deployment.ts';
 import { buildAppDefinition } from './src/definition/thisApp.ts';
@@ -12,14 +12,26 @@ function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+/** The page's theme-color, from the same value the manifest names, so that the two never disagree. */
+function themeColorMeta(color: string): Plugin {
+  return {
+    name: 'theme-color-meta',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: color }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig(() => {
   // A malformed deployment file stops the build here, naming the bad field.
   const deployment = loadDeployment(process.env, projectRoot);
   const definition = buildAppDefinition(deployment);
   const scheme = definition.theme.scheme;
+  const themeColor = hexColor(scheme.primary);
   return {
     plugins: [
       react(),
+      themeColorMeta(themeColor),
       // The app starts without a network: the service worker keeps the app shell, the fonts and the packed
       // pictures. Gallery pictures are not its business (the picture cache keeps them), and neither is anything
       // the cloud answers, so it caches nothing at run time.
@@ -30,7 +42,8 @@ export default defineConfig(() => {
           name: definition.appName,
           short_name: 'tavori 4k',
           description: 'Wallpapers in 4K',
-          theme_color: hexColor(scheme.primary),
+          id: '/',
+          theme_color: themeColor,
           background_color: hexColor(scheme.background),
           display: 'standalone',
           start_url: '/',
@@ -38,6 +51,8 @@ export default defineConfig(() => {
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            // Drawn edge to edge, so a launcher's mask of any shape cuts only background.
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
         workbox: {

@@ -18,8 +18,12 @@ const SIZES: Record<AssetShape, { width: number; height: number }> = {
   square: { width: 600, height: 600 },
 };
 
-/** Pixel sides of the web app manifest's icons. */
-const APP_ICON_SIZES = [192, 512] as const;
+/** The web app manifest's icons: file name and pixel side. The maskable one is drawn edge to edge like the others. */
+const APP_ICONS = [
+  { name: 'icon-192.png', side: 192 },
+  { name: 'icon-512.png', side: 512 },
+  { name: 'icon-maskable-512.png', side: 512 },
+] as const;
 
 function formatOf(path: string): PictureFormat {
   const extension = extname(path).toLowerCase();
@@ -52,8 +56,8 @@ function main(): void {
     written++;
   }
   // The installable app's icons, named by the web app manifest.
-  for (const side of APP_ICON_SIZES) {
-    const file = join(assetsRoot, 'icons', `icon-${side}.png`);
+  for (const { name, side } of APP_ICONS) {
+    const file = join(assetsRoot, 'icons', name);
     if (!force && existsSync(file)) continue;
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, synthesize({ width: side, height: side, seed: seedOf('app-icon'), format: 'png' }));

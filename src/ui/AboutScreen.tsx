@@ -57,7 +57,7 @@ function AboutContent({ page, version, appName, openDeveloperPage }: AboutConten
         >
           <Gap size={32} />
           <Typography variant="overline" component="p" style={{ margin: 0, lineHeight: 1.6 }}>
-            {version}
+            <bdi>{version}</bdi>
           </Typography>
           <Gap size={24} />
           <Typography
@@ -65,11 +65,11 @@ function AboutContent({ page, version, appName, openDeveloperPage }: AboutConten
             component="h2"
             style={{ margin: 0, padding: '0 16px 16px', color: theme.app.scheme.onBackground }}
           >
-            {appName}
+            <bdi>{appName}</bdi>
           </Typography>
           <Gap size={4} />
           <Typography variant="h5" component="p" style={{ margin: 0, padding: '0 16px 16px' }}>
-            {page.description}
+            <bdi>{page.description}</bdi>
           </Typography>
           <Flexible weight={1} />
           <Gap size={8} />

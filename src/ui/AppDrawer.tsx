@@ -42,7 +42,10 @@ function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onCli
   return (
     <ListItemButton onClick={onClick} style={{ minHeight: 56 }}>
       <Box style={{ width: iconSize + 5, display: 'flex', flexShrink: 0, marginInlineEnd: 16 }}>{icon}</Box>
-      <ListItemText primary={title} slotProps={{ primary: { variant: 'subtitle1', color: 'inherit' } }} />
+      <ListItemText
+        primary={<bdi>{title}</bdi>}
+        slotProps={{ primary: { variant: 'subtitle1', color: 'inherit' } }}
+      />
     </ListItemButton>
   );
 }
@@ -92,10 +95,10 @@ export function AppDrawer({ page, open, onClose }: AppDrawerProps) {
         }}
       >
         <Typography variant="h5" color="inherit">
-          {drawer.headerTitle}
+          <bdi>{drawer.headerTitle}</bdi>
         </Typography>
         <Typography variant="subtitle1" color="inherit">
-          {drawer.headerSubtitle}
+          <bdi>{drawer.headerSubtitle}</bdi>
         </Typography>
       </Box>
       <List disablePadding style={{ flex: 1, overflowY: 'scroll' }}>

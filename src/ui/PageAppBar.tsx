@@ -90,7 +90,7 @@ export function PageAppBar({ page, onOpenDrawer, style }: PageAppBarProps) {
             ...APP_BAR_TITLE_BOX,
           }}
         >
-          {page.title}
+          <bdi>{page.title}</bdi>
         </h1>
         <IconThemeContext.Provider value={bar.actionIcon}>
           {page.route !== ABOUT_ROUTE && (

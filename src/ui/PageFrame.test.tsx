@@ -114,7 +114,7 @@ describe('drawer', () => {
     h.show(<PageFrame page={galleryWith(h, { navigationStyle: 'drawer' })}>content</PageFrame>);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const drawer = screen.getByLabelText('Navigation menu');
-    expect(within(drawer).getByText('tavori wallpaper 4k', { selector: 'h5' })).toBeTruthy();
+    expect(within(drawer).getByText('tavori wallpaper 4k', { selector: 'h5 > bdi' })).toBeTruthy();
     const withoutGlyphs = (text: string | null) => text?.replace(/[\uE000-\uF8FF]/gu, '');
     expect(
       within(drawer)

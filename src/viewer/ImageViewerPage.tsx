@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStateHolder } from '../common/useStateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
 import type { GalleryItem } from '../common/galleryRecords';
-import { PageBannerSlot, useDefinition, useMessages, useNavigation } from '../ui/appContexts';
+import { PageBannerSlot, useDefinition, useMessages, useNavigation, useRoute } from '../ui/appContexts';
 import { MATERIAL_ICONS } from '../ui/icons/MaterialIcon';
 import { PageTheme } from '../ui/PageTheme';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
@@ -21,6 +21,7 @@ import { ViewerCropMode } from './ViewerCropMode';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPageController } from './viewerPageState';
 import { ViewerPager } from './ViewerPager';
+import { useEscapeKey, useViewerFocus } from './useViewerKeys';
 import { WallpaperCubit } from './wallpaperCubit';
 import { WallpaperCropping, WallpaperLoading } from './wallpaperStates';
 
@@ -79,7 +80,7 @@ function usePageHolders(
 
 function ViewerBody(props: ImageViewerPageProps) {
   const { pictures, pager, page, onPictureShown, deps } = props;
-  const { back: backHandler } = useNavigation();
+  const { back: backHandler, navigator } = useNavigation();
   const theme = useTheme();
   const { controller, wallpaper, dialogs, reactions, crop } = usePageHolders(
     pictures,
@@ -89,6 +90,9 @@ function ViewerBody(props: ImageViewerPageProps) {
   const view = useStateHolder(controller);
   const wallpaperState = useStateHolder(wallpaper);
   const picture = pictures[view.currentIndex];
+  const container = useRef<HTMLDivElement>(null);
+  const route = useRoute();
+  useViewerFocus(container, view.currentIndex, pager.initialPage);
 
   const back = () => {
     const index = view.currentIndex;
@@ -99,6 +103,14 @@ function ViewerBody(props: ImageViewerPageProps) {
       to: () => tilePictureAt(index),
     });
   };
+
+  // Escape answers like the back action: an open dialog first, then the viewer. In the crop mode it is the
+  // crop mode's close button, as a keyboard's way out of a mode rather than out of the page.
+  useEscapeKey(() => {
+    if (navigator.top?.id !== route.id || backHandler.closeOverlay()) return;
+    if (wallpaper.state instanceof WallpaperCropping) wallpaper.cancelCrop();
+    else back();
+  });
 
   const body =
     wallpaperState instanceof WallpaperCropping ? (
@@ -161,8 +173,10 @@ function ViewerBody(props: ImageViewerPageProps) {
 
   return (
     <div
+      ref={container}
       role="main"
       aria-label="Image viewer"
+      tabIndex={-1}
       data-overlay={view.overlayVisible ? 'shown' : 'hidden'}
       data-zoom={view.zoom}
       data-current-index={view.currentIndex}
@@ -172,6 +186,7 @@ function ViewerBody(props: ImageViewerPageProps) {
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: theme.app.scaffoldBackground,
+        outline: 'none',
       }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>

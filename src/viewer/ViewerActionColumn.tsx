@@ -1,4 +1,5 @@
 import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
 import { MaterialIcon, SHARE_ICON, WALLPAPER_ICON, ZOOM_ICON } from '../ui/icons/MaterialIcon';
 
 interface ViewerActionColumnProps {
@@ -9,6 +10,8 @@ interface ViewerActionColumnProps {
 
 /** The viewer's buttons at the bottom right of the body, always enabled. */
 export function ViewerActionColumn({ onZoom, onShare, onSetAsWallpaper }: ViewerActionColumnProps) {
+  // A soft shade from the column's bottom corner keeps the buttons apart from a light picture.
+  const corner = useTheme().direction === 'rtl' ? '0% 100%' : '100% 100%';
   return (
     <div
       data-viewer-actions=""
@@ -25,6 +28,7 @@ export function ViewerActionColumn({ onZoom, onShare, onSetAsWallpaper }: Viewer
         gap: 16,
         pointerEvents: 'none',
         zIndex: 1,
+        backgroundImage: `radial-gradient(farthest-side at ${corner}, rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0))`,
       }}
     >
       <Fab color="secondary" aria-label="Zoom" onClick={onZoom} style={{ pointerEvents: 'auto' }}>

@@ -13,6 +13,14 @@ interface ViewerAppBarProps {
   readonly overlay: boolean;
 }
 
+/**
+ * Over the picture, the bar lies on a light scrim that darkens towards the top, so the white title and arrow stay
+ * legible on a white picture while a dark one looks almost untouched.
+ */
+const OVERLAY_SCRIM =
+  'linear-gradient(to bottom, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0.45) 65%, rgba(0, 0, 0, 0))';
+const OVERLAY_TEXT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.6)';
+
 /** The viewer's app bar, in the app theme's app-bar style, with the picture's name as its title. */
 export function ViewerAppBar({ title, leading, overlay }: ViewerAppBarProps) {
   const bar = useTheme().app.appBar;
@@ -24,7 +32,8 @@ export function ViewerAppBar({ title, leading, overlay }: ViewerAppBarProps) {
       style={{
         top: 0,
         backgroundColor: bar.background,
-        backgroundImage: 'none',
+        backgroundImage: overlay ? OVERLAY_SCRIM : 'none',
+        textShadow: overlay ? OVERLAY_TEXT_SHADOW : undefined,
         color: bar.icon.color,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         zIndex: 2,
@@ -48,7 +57,7 @@ export function ViewerAppBar({ title, leading, overlay }: ViewerAppBarProps) {
             ...APP_BAR_TITLE_BOX,
           }}
         >
-          {title}
+          <bdi>{title}</bdi>
         </h1>
       </div>
     </AppBar>

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -52,16 +53,18 @@ export function ViewerDialogsView({ dialogs }: { readonly dialogs: ViewerDialogs
         </DialogTitle>
         <List sx={{ pt: 0 }}>
           {LOCATIONS.map(({ location, label, icon }) => (
-            <ListItemButton key={location} onClick={() => dialogs.chooseLocation(location)}>
-              <ListItemIcon sx={{ color: 'inherit' }}>
-                <MaterialIcon
-                  codePoint={webFontCodePoint(icon)}
-                  size={24}
-                  color={theme.palette.text.primary}
-                />
-              </ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={location} disablePadding>
+              <ListItemButton onClick={() => dialogs.chooseLocation(location)}>
+                <ListItemIcon sx={{ color: 'inherit' }}>
+                  <MaterialIcon
+                    codePoint={webFontCodePoint(icon)}
+                    size={24}
+                    color={theme.palette.text.primary}
+                  />
+                </ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Dialog>

@@ -1,11 +1,13 @@
 import 'photoswipe/style.css';
 import './viewerPager.css';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import type { GalleryItem } from '../common/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';
+import { SlideOrder } from './slideOrder';
 import { ViewerSources } from './viewerSources';
 import { containScale, coverScale, scaleFor, zoomStateOf, type Extent } from './zoomLevels';
 
@@ -71,6 +73,7 @@ export function ViewerPager({
   onPictureShown,
 }: ViewerPagerProps) {
   const host = useRef<HTMLDivElement>(null);
+  const reversed = useTheme().direction === 'rtl';
   const shown = useRef(onPictureShown);
   useEffect(() => {
     shown.current = onPictureShown;
@@ -80,7 +83,10 @@ export function ViewerPager({
     const element = host.current;
     if (!element) return;
     let pswp: PhotoSwipe | null = null;
-    const sources = new ViewerSources(pictures, cache, (index) => pswp?.refreshSlideContent(index));
+    const order = new SlideOrder(pictures.length, reversed);
+    const sources = new ViewerSources(pictures, cache, (index) =>
+      pswp?.refreshSlideContent(order.slideOf(index)),
+    );
     let announced = false;
     // While the pager animates to a scale the controller asked for, the steps on the way are not reports.
     let animatingTo: number | null = null;
@@ -94,7 +100,7 @@ export function ViewerPager({
 
     pswp = new PhotoSwipe({
       dataSource: pictures.map(() => ({})),
-      index: settings.initialPage,
+      index: order.slideOf(settings.initialPage),
       appendToEl: element,
       mainClass: 'viewer-pager',
       spacing: settings.viewportFraction - 1,
@@ -125,18 +131,20 @@ export function ViewerPager({
       doubleTapAction: () => controller.doubleTapped(),
     });
     const viewer = pswp;
-    viewer.addFilter('itemData', (_data, index) => slideData(sources, pictures, index));
+    viewer.addFilter('itemData', (_data, slide) => slideData(sources, pictures, order.pictureOf(slide)));
     // The toolkit lets a small picture shrink only to 1; here the floor is always the contain scale.
     viewer.on('zoomLevelsUpdate', ({ zoomLevels }) => {
       zoomLevels.min = zoomLevels.initial;
     });
     viewer.on('change', () => {
-      sources.keepAround(viewer.currIndex, KEEP_RADIUS);
-      controller.pageChanged(viewer.currIndex);
+      const picture = order.pictureOf(viewer.currIndex);
+      sources.keepAround(picture, KEEP_RADIUS);
+      controller.pageChanged(picture);
     });
     viewer.on('loadComplete', ({ content, slide }) => {
-      content.element?.setAttribute('data-viewer-picture', String(slide.index));
-      if (!announced && slide.index === settings.initialPage) {
+      const picture = order.pictureOf(slide.index);
+      content.element?.setAttribute('data-viewer-picture', String(picture));
+      if (!announced && picture === settings.initialPage) {
         announced = true;
         shown.current?.();
       }
@@ -156,7 +164,7 @@ export function ViewerPager({
       if (state.zoom === previous.zoom && state.currentIndex === previous.currentIndex) return;
       const slide = viewer.currSlide;
       const levels = levelsOf();
-      if (!slide || !levels || state.currentIndex !== viewer.currIndex) return;
+      if (!slide || !levels || state.currentIndex !== order.pictureOf(viewer.currIndex)) return;
       const target = scaleFor(state.zoom, levels);
       if (target === null || Math.abs(slide.currZoomLevel - target) <= target * 0.005) return;
       animatingTo = target;
@@ -178,6 +186,9 @@ export function ViewerPager({
     element.addEventListener('pointerdown', onPointerDown, true);
     element.addEventListener('dblclick', onDoubleClick);
     viewer.init();
+    // The pager calls itself a dialog, without a name; here it is the viewer's region of pictures.
+    viewer.element?.setAttribute('role', 'region');
+    viewer.element?.setAttribute('aria-label', 'Pictures');
     // A page that failed or is still loading has no picture for the flight to land on.
     if (sources.source(settings.initialPage).kind !== 'pending') shown.current?.();
     return () => {
@@ -189,7 +200,7 @@ export function ViewerPager({
       sources.dispose();
       pswp = null;
     };
-  }, [pictures, settings, controller, cache]);
+  }, [pictures, settings, controller, cache, reversed]);
 
   return (
     <div

@@ -1,26 +1,30 @@
-import type { BrowserHistory } from './browserHistory';
+import type { BrowserHistory, HistoryMark } from './browserHistory';
 
 interface EntryState {
-  readonly wallpaperDepth: number;
+  readonly wallpaperPosition: number;
+  readonly wallpaperOrigin: number;
 }
 
-function depthOf(state: unknown): number | null {
-  if (typeof state === 'object' && state !== null && 'wallpaperDepth' in state) {
-    const depth = (state as EntryState).wallpaperDepth;
-    return typeof depth === 'number' ? depth : null;
-  }
-  return null;
+function markOf(state: unknown): HistoryMark | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { wallpaperPosition, wallpaperOrigin } = state as Partial<EntryState>;
+  if (!Number.isInteger(wallpaperPosition) || !Number.isInteger(wallpaperOrigin)) return null;
+  return { position: wallpaperPosition as number, origin: wallpaperOrigin as number };
+}
+
+function stateOf(mark: HistoryMark): EntryState {
+  return { wallpaperPosition: mark.position, wallpaperOrigin: mark.origin };
 }
 
 export const windowHistory: BrowserHistory = {
   currentPath: () => window.location.pathname,
-  currentDepth: () => depthOf(window.history.state),
-  push: (path, depth) => window.history.pushState({ wallpaperDepth: depth } satisfies EntryState, '', path),
-  replace: (path, depth) =>
-    window.history.replaceState({ wallpaperDepth: depth } satisfies EntryState, '', path),
-  back: () => window.history.back(),
+  currentMark: () => markOf(window.history.state),
+  length: () => window.history.length,
+  push: (path, mark) => window.history.pushState(stateOf(mark), '', path),
+  replace: (path, mark) => window.history.replaceState(stateOf(mark), '', path),
+  go: (delta) => window.history.go(delta),
   onPop(listener) {
-    const handler = (event: PopStateEvent) => listener(depthOf(event.state));
+    const handler = (event: PopStateEvent) => listener(markOf(event.state));
     window.addEventListener('popstate', handler);
     return () => window.removeEventListener('popstate', handler);
   },

@@ -57,7 +57,7 @@ export function CardItemView({ item, onTap }: CardItemViewProps) {
             }}
           >
             <span style={{ ...textStyleCss(item.labelStyle), display: 'block', lineHeight: 1.2 }}>
-              {item.label}
+              <bdi>{item.label}</bdi>
             </span>
             <div style={{ height: 2.5 }} />
           </div>

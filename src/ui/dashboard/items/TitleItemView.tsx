@@ -15,7 +15,7 @@ export function TitleItemView({ item }: { readonly item: TitleListGroupItem }) {
         overflowWrap: 'anywhere',
       }}
     >
-      {item.title}
+      <bdi>{item.title}</bdi>
     </div>
   );
 }

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetCloud } from './cloud';
+import { GALLERIES_DASHBOARD, GALLERY_ROUTES, START_ROUTE } from './routes';
+
+const GALLERY = GALLERY_ROUTES[0];
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+});
+
+/** The route of the page on screen (the top layer of the navigator) and the address bar's path. */
+async function shownAndAddress(page: Page): Promise<{ shown: string | null; address: string }> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll<HTMLElement>('.route-layer');
+    return {
+      shown: layers[layers.length - 1]?.dataset.route ?? null,
+      address: window.location.pathname,
+    };
+  });
+}
+
+async function expectOn(page: Page, route: string): Promise<void> {
+  await expect.poll(() => shownAndAddress(page)).toEqual({ shown: route, address: route });
+}
+
+/** about:blank → start page → galleries dashboard → first gallery. */
+async function openFirstGallery(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expectOn(page, START_ROUTE);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expectOn(page, GALLERIES_DASHBOARD);
+  await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
+  await expectOn(page, GALLERY);
+}
+
+test('after a reload on a gallery, back leaves the app instead of renaming the gallery', async ({ page }) => {
+  await openFirstGallery(page);
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
+  await expectOn(page, GALLERY);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back and forward keep the address bar on the page shown', async ({ page }) => {
+  await openFirstGallery(page);
+  for (const [move, route] of [
+    ['back', GALLERIES_DASHBOARD],
+    ['back', START_ROUTE],
+    ['forward', START_ROUTE],
+    ['forward', START_ROUTE],
+  ] as const) {
+    if (move === 'back') await page.goBack();
+    else await page.goForward();
+    await expectOn(page, route);
+    // Nothing is left over that would change the address after the step.
+    await page.waitForTimeout(300);
+    await expectOn(page, route);
+  }
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expectOn(page, GALLERIES_DASHBOARD);
+  await page.goBack();
+  await expectOn(page, START_ROUTE);
+});

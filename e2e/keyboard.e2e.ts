@@ -1,0 +1,127 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { controlBucket, resetCloud } from './cloud';
+import { expectVisibleTilesPainted, GALLERY_ROUTES, openGallery } from './gallery';
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+  await controlBucket(request, 'restore', {});
+});
+
+function viewer(page: Page) {
+  return page.getByRole('main', { name: 'Image viewer' });
+}
+
+async function landed(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-flight');
+}
+
+/** Opens the first gallery and the viewer on a cell, by the keyboard. */
+async function openViewerByKey(page: Page, index: number): Promise<void> {
+  await openGallery(page);
+  await expectVisibleTilesPainted(page);
+  await page.locator(`[data-tile="${index}"]`).focus();
+  await page.keyboard.press('Enter');
+  await expect(viewer(page)).toHaveAttribute('data-current-index', String(index));
+  await landed(page);
+}
+
+async function openCropMode(page: Page): Promise<void> {
+  await openViewerByKey(page, 2);
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
+}
+
+function focusIsInViewer(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('[aria-label="Image viewer"]') != null);
+}
+
+test('the viewer takes the focus, has named regions only, and Escape gives the focus back to the cell', async ({
+  page,
+}) => {
+  await openViewerByKey(page, 3);
+  await expect.poll(() => focusIsInViewer(page)).toBe(true);
+  await expect(viewer(page).getByRole('region', { name: 'Pictures' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page).toHaveURL(GALLERY_ROUTES[0]);
+  await expect(page.locator('[data-tile="3"]')).toBeFocused();
+});
+
+test('after moving on in the viewer, the focus returns to the cell of the picture in view', async ({
+  page,
+}) => {
+  await openViewerByKey(page, 2);
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.locator('[data-tile="3"]')).toBeFocused();
+});
+
+test('Escape in the crop mode returns to the viewer, and a second one closes the viewer', async ({
+  page,
+}) => {
+  await openCropMode(page);
+  await page.keyboard.press('Escape');
+  await expect(viewer(page).locator('.cropper-crop-box')).toHaveCount(0);
+  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute('data-current-index', '2');
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+});
+
+test('"Set wallpaper" lists its three places as list items, and Escape closes only the dialog', async ({
+  page,
+}) => {
+  await openCropMode(page);
+  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('list')).toHaveCount(1);
+  await expect(dialog.getByRole('listitem')).toContainText(['Home screen', 'Lock screen', 'Both']);
+  for (const item of await dialog.getByRole('listitem').all()) {
+    await expect(item.getByRole('button')).toHaveCount(1);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(viewer(page)).toBeVisible();
+});
+
+/** Colour of the element's pixels 1 and 4.5 pixels in from its start edge, half-way down. */
+async function ringPixels(element: Locator): Promise<{ outer: number[]; inner: number[] }> {
+  const picture = PNG.sync.read(await element.screenshot({ animations: 'disabled' }));
+  const y = Math.floor(picture.height / 2);
+  const at = (x: number) => {
+    const offset = (picture.width * y + x) * 4;
+    return [...picture.data.subarray(offset, offset + 3)];
+  };
+  return { outer: at(1), inner: at(4) };
+}
+
+const FOCUS_TARGETS: readonly { what: string; target: string; open: (page: Page) => Promise<unknown> }[] = [
+  {
+    what: 'a gallery cell',
+    target: '[data-tile="0"]',
+    open: async (page) => {
+      await openGallery(page);
+      await expectVisibleTilesPainted(page);
+    },
+  },
+  { what: 'a dashboard card', target: '.MuiCardActionArea-root', open: (page) => page.goto('/') },
+];
+
+for (const { what, target, open } of FOCUS_TARGETS) {
+  test(`the keyboard's focus on ${what} is a white ring inside a dark one`, async ({ page }) => {
+    await open(page);
+    const element = page.locator(target).first();
+    await expect(element).toBeVisible();
+    await element.focus();
+    await expect(element).toBeFocused();
+    const { outer, inner } = await ringPixels(element);
+    expect(Math.min(...outer)).toBeGreaterThan(240);
+    expect(Math.max(...inner)).toBeLessThan(60);
+  });
+}
