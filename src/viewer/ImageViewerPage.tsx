@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { useOwned } from '../common/useOwned';
 import { useStateHolder } from '../common/useStateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
 import type { GalleryItem } from '../common/galleryRecords';
@@ -7,22 +8,17 @@ import { MATERIAL_ICONS } from '../ui/icons/MaterialIcon';
 import { PageTheme } from '../ui/PageTheme';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { useTheme } from '@mui/material/styles';
-import { CropController } from './crop/cropController';
 import { flyPicture, tilePictureAt, viewerPictureAt } from './sharedElementFlight';
-import { SetWallpaperCubit } from './setWallpaperCubit';
 import { CropAndSetButton } from './crop/CropAndSetButton';
 import type { ViewerDependencies } from './viewerDependencies';
-import { ViewerDialogs } from './viewerDialogs';
+import { createViewerPageHolders } from './viewerPageHolders';
 import { ViewerDialogsView } from './ViewerDialogsView';
-import { ViewerReactions } from './viewerReactions';
 import { ViewerActionColumn } from './ViewerActionColumn';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerCropMode } from './ViewerCropMode';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
-import { ViewerPageController } from './viewerPageState';
 import { ViewerPager } from './ViewerPager';
 import { useEscapeKey, useViewerFocus } from './useViewerKeys';
-import { WallpaperCubit } from './wallpaperCubit';
 import { WallpaperCropping, WallpaperLoading } from './wallpaperStates';
 
 export interface ImageViewerPageProps {
@@ -33,49 +29,12 @@ export interface ImageViewerPageProps {
   readonly deps: ViewerDependencies;
 }
 
-function usePageHolders(
-  pictures: readonly GalleryItem[],
-  initialIndex: number,
-  platform: ViewerDependencies,
-) {
+function usePageHolders(pictures: readonly GalleryItem[], initialIndex: number, platform: ViewerDependencies) {
   const messages = useMessages();
-  const [holders] = useState(() => {
-    const wallpaper = new WallpaperCubit({
-      pictures: platform.pictureCache,
-      tempFiles: platform.tempFiles,
-      debug: platform.debug,
-      errors: platform.errors,
-    });
-    const setWallpaper = new SetWallpaperCubit(platform.wallpaperSetter, platform.tempFiles, platform.debug);
-    const dialogs = new ViewerDialogs();
-    const reactions = new ViewerReactions({
-      wallpaper,
-      setWallpaper,
-      dialogs,
-      messages,
-      pictures: platform.pictureCache,
-      shareSheet: platform.shareSheet,
-      debug: platform.debug,
-    });
-    return {
-      controller: new ViewerPageController(initialIndex, pictures.length),
-      wallpaper,
-      setWallpaper,
-      dialogs,
-      reactions,
-      crop: new CropController(),
-    };
-  });
-  useEffect(() => {
-    return () => {
-      holders.reactions.dispose();
-      holders.dialogs.close();
-      holders.controller.close();
-      holders.wallpaper.close();
-      holders.setWallpaper.close();
-    };
-  }, [holders]);
-  return holders;
+  return useOwned(
+    () => createViewerPageHolders(platform, messages, initialIndex, pictures.length),
+    [platform, messages, initialIndex, pictures],
+  );
 }
 
 function ViewerBody(props: ImageViewerPageProps) {
