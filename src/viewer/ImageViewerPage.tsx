@@ -29,7 +29,11 @@ export interface ImageViewerPageProps {
   readonly deps: ViewerDependencies;
 }
 
-function usePageHolders(pictures: readonly GalleryItem[], initialIndex: number, platform: ViewerDependencies) {
+function usePageHolders(
+  pictures: readonly GalleryItem[],
+  initialIndex: number,
+  platform: ViewerDependencies,
+) {
   const messages = useMessages();
   return useOwned(
     () => createViewerPageHolders(platform, messages, initialIndex, pictures.length),

@@ -9,7 +9,8 @@ import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';
 import { SlideOrder } from './slideOrder';
 import { ViewerSources } from './viewerSources';
-import { containScale, coverScale, scaleFor, zoomStateOf, type Extent } from './zoomLevels';
+import { containScale, coverScale, type Extent } from './zoomLevels';
+import { followMouseDoubleClicks, ZoomSync } from './zoomSync';
 
 /** Pages kept loaded on each side of the one in view. */
 const KEEP_RADIUS = 2;
@@ -88,15 +89,6 @@ export function ViewerPager({
       pswp?.refreshSlideContent(order.slideOf(index)),
     );
     let announced = false;
-    // While the pager animates to a scale the controller asked for, the steps on the way are not reports.
-    let animatingTo: number | null = null;
-    let animationEnd: ReturnType<typeof setTimeout> | undefined;
-
-    const levelsOf = () => {
-      const slide = pswp?.currSlide;
-      if (!slide || !slide.data.src) return null;
-      return { contain: slide.zoomLevels.initial, cover: slide.zoomLevels.secondary };
-    };
 
     pswp = new PhotoSwipe({
       dataSource: pictures.map(() => ({})),
@@ -149,42 +141,31 @@ export function ViewerPager({
         shown.current?.();
       }
     });
+    const zoom = new ZoomSync(
+      {
+        shownSlide: () => {
+          const slide = viewer.currSlide;
+          if (!slide || !slide.data.src) return null;
+          return {
+            picture: order.pictureOf(viewer.currIndex),
+            scale: slide.currZoomLevel,
+            contain: slide.zoomLevels.initial,
+            cover: slide.zoomLevels.secondary,
+          };
+        },
+        zoomTo: (scale, durationMs) => viewer.currSlide?.zoomTo(scale, undefined, durationMs),
+      },
+      controller,
+      ZOOM_ANIMATION_MS,
+    );
     viewer.on('zoomPanUpdate', ({ slide }) => {
-      if (slide !== viewer.currSlide) return;
-      const levels = levelsOf();
-      if (!levels) return;
-      const zoom = zoomStateOf(slide.currZoomLevel, levels);
-      if (animatingTo !== null) {
-        if (Math.abs(slide.currZoomLevel - animatingTo) > animatingTo * 0.005) return;
-        animatingTo = null;
-      }
-      controller.zoomReported(zoom);
+      if (slide === viewer.currSlide) zoom.pagerZoomed();
     });
-    const stopFollowing = controller.subscribe((state, previous) => {
-      if (state.zoom === previous.zoom && state.currentIndex === previous.currentIndex) return;
-      const slide = viewer.currSlide;
-      const levels = levelsOf();
-      if (!slide || !levels || state.currentIndex !== order.pictureOf(viewer.currIndex)) return;
-      const target = scaleFor(state.zoom, levels);
-      if (target === null || Math.abs(slide.currZoomLevel - target) <= target * 0.005) return;
-      animatingTo = target;
-      // A gesture may cut the animation short; reports resume in any case once it would have ended.
-      clearTimeout(animationEnd);
-      animationEnd = setTimeout(() => (animatingTo = null), ZOOM_ANIMATION_MS + 100);
-      slide.zoomTo(target, undefined, ZOOM_ANIMATION_MS);
-    });
-    // The pager recognises double taps of fingers only; a mouse's double click means the same. Two finger taps
-    // also make the browser send a double click, which the pager has already handled.
-    let lastPointer = '';
-    const onPointerDown = (event: PointerEvent) => {
-      lastPointer = event.pointerType;
-    };
-    const onDoubleClick = (event: MouseEvent) => {
-      if (lastPointer !== 'mouse') return;
-      if ((event.target as Element | null)?.closest('.pswp__container')) controller.doubleTapped();
-    };
-    element.addEventListener('pointerdown', onPointerDown, true);
-    element.addEventListener('dblclick', onDoubleClick);
+    const stopDoubleClicks = followMouseDoubleClicks(
+      element,
+      (target) => target.closest('.pswp__container') !== null,
+      () => controller.doubleTapped(),
+    );
     viewer.init();
     // The pager calls itself a dialog, without a name; here it is the viewer's region of pictures.
     viewer.element?.setAttribute('role', 'region');
@@ -192,10 +173,8 @@ export function ViewerPager({
     // A page that failed or is still loading has no picture for the flight to land on.
     if (sources.source(settings.initialPage).kind !== 'pending') shown.current?.();
     return () => {
-      stopFollowing();
-      element.removeEventListener('pointerdown', onPointerDown, true);
-      element.removeEventListener('dblclick', onDoubleClick);
-      clearTimeout(animationEnd);
+      zoom.close();
+      stopDoubleClicks();
       viewer.destroy();
       sources.dispose();
       pswp = null;

@@ -18,7 +18,8 @@ export function coverScale(picture: Extent, screen: Extent): number {
 /** Zoom animations end within a fraction of a percent of their target. */
 const SAME_SCALE = 0.005;
 
-function near(scale: number, target: number): boolean {
+/** Whether two scales are the same for the viewer. */
+export function near(scale: number, target: number): boolean {
   return Math.abs(scale - target) <= target * SAME_SCALE;
 }
 
