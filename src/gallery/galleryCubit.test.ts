@@ -248,6 +248,9 @@ describe('loadMore', () => {
     await h.cubit.loadMore();
     expect(h.states).toEqual([new GalleryLoadingMore(items(10)), new GalleryLoadedMore(items(10))]);
     expect(h.pages.requests).toHaveLength(2);
+    // the very list the grid already has, so nothing downstream compares or redraws it
+    const [loadingMore, loadedMore] = h.states as GalleryLoadedMore[];
+    expect(loadedMore!.items).toBe(loadingMore!.items);
   });
 
   it('does nothing while one is running', async () => {

@@ -105,7 +105,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       );
       if (stale()) return;
       if (result.data.length < this.pageSize) this.hasMore = false;
-      this.items = [...this.items, ...result.data];
+      // An empty page leaves the list as it is: the very same array, so nothing downstream compares it again.
+      if (result.data.length > 0) this.items = [...this.items, ...result.data];
       this.pageToken = result.meta?.nextPageToken;
       this.page += 1;
       this.emit(new GalleryLoadedMore(this.items));
