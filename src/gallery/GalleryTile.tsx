@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import { useObjectUrl } from '../common/useObjectUrl';
 import { useOwned } from '../common/useOwned';
 import { useStateHolder } from '../common/useStateHolder';
 import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
@@ -13,13 +14,6 @@ export const TilePicturesContext = createContext<TilePictureDependencies | null>
 /** Marks the moment a cell's picture is on screen, for measuring how fast a page fills. */
 export function tilePaintedMark(index: number): string {
   return `gallery-tile-painted:${index}`;
-}
-
-/** A local address for the small copy while the cell shows it. */
-function useObjectUrl(blob: Blob | null): string | null {
-  const url = useMemo(() => (blob ? URL.createObjectURL(blob) : null), [blob]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 function TileBody({ loader, index }: { readonly loader: TilePicture; readonly index: number }) {

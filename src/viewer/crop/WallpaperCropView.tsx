@@ -3,6 +3,7 @@ import './wallpaperCrop.css';
 import { Box } from '@mui/material';
 import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef } from 'react';
+import { useObjectUrl } from '../../common/useObjectUrl';
 import type { CropController } from './cropController';
 
 interface WallpaperCropViewProps {
@@ -28,9 +29,8 @@ export function WallpaperCropView({
   handleGlyphColor,
 }: WallpaperCropViewProps) {
   const image = useRef<HTMLImageElement>(null);
-  const address = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
-
-  useEffect(() => () => URL.revokeObjectURL(address), [address]);
+  const picture = useMemo(() => new Blob([bytes as BlobPart]), [bytes]);
+  const address = useObjectUrl(picture) ?? '';
 
   useEffect(() => {
     const element = image.current;
