@@ -5,7 +5,7 @@ import type { HmacSigner } from './hmacSigner';
  * elsewhere signing fails with a message that says so instead of a vague TypeError.
  */
 export class WebCryptoHmacSigner implements HmacSigner {
-  constructor(private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle) {}
+  constructor(private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null) {}
 
   async sha1(key: Uint8Array, message: Uint8Array): Promise<Uint8Array> {
     if (!this.subtle) {
