@@ -45,6 +45,10 @@ export interface Deployment {
   readonly hostMap: Readonly<Record<string, string>>;
   /** Where the stand-in for the device's wallpaper service listens; absent where there is none. */
   readonly wallpaperService?: string;
+  /** The test stand-in of the first ad network and its consent form; absent: no fill and no form. */
+  readonly firstAdNetworkService?: string;
+  /** The test stand-in of the second ad network; absent: it fails to start and never fills. */
+  readonly secondAdNetworkService?: string;
 }
 
 export class DeploymentError extends Error {
@@ -130,7 +134,12 @@ const schema: Record<string, Check | Record<string, Check>> = {
   reachabilityUrl: url,
 };
 
-const optional: Record<string, Check> = { storageEmulator: url, wallpaperService: url };
+const optional: Record<string, Check> = {
+  storageEmulator: url,
+  wallpaperService: url,
+  firstAdNetworkService: url,
+  secondAdNetworkService: url,
+};
 
 function checkObject(value: unknown, field: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

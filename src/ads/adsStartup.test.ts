@@ -72,7 +72,7 @@ describe('AdsStartup', () => {
     expect(interstitials.sources.map((source) => source.networkKey)).toEqual(['adMobInterstitial', 'unityInterstitial']);
     expect(h.banners.sources.map((source) => source.networkKey)).toEqual(['adMobBanner', 'unityBanner']);
     expect(h.natives.sources).toEqual(full.nativeSources);
-    expect(h.first.loads.map((load) => load.adUnitId)).toEqual([full.interstitialSources[0].adUnitId]);
+    expect(h.first.loads.map((load) => load.adUnitId)).toEqual([testDeployment().ads.adMobInterstitialUnitId]);
     expect(h.second.loads.map((load) => load.placementId)).toEqual(['Interstitial_Android']);
     // One start per attached second-network source: the interstitial and the banner.
     expect(h.second.starts).toEqual([

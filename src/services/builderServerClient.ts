@@ -51,6 +51,11 @@ export class BuilderServerClient {
     if (config.enabled) void this.ping();
   }
 
+  /** Whether the builder server is used at all. */
+  get enabled(): boolean {
+    return this.config.enabled;
+  }
+
   /** The last "isEnabled" the server sent; true until it says otherwise. */
   get remoteAdsEnabled(): boolean {
     return this.remoteAds;
