@@ -38,6 +38,7 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',
-    env: { APP_PORT: String(E2E_APP_PORT), CLOUD_PORT: String(E2E_CLOUD_PORT) },
+    // The test ad networks stay quiet unless a test turns them on, so no ad or consent form gets in the way.
+    env: { APP_PORT: String(E2E_APP_PORT), CLOUD_PORT: String(E2E_CLOUD_PORT), WALLPAPER_TEST_ADS: 'quiet' },
   },
 });

@@ -69,10 +69,15 @@ describe('AdsStartup', () => {
     const interstitials = h.startup.interstitials as InterstitialController;
     expect(h.listeners).toEqual([interstitials, h.banners]);
     expect(interstitials.minimumGap).toBe(240_000);
-    expect(interstitials.sources.map((source) => source.networkKey)).toEqual(['adMobInterstitial', 'unityInterstitial']);
+    expect(interstitials.sources.map((source) => source.networkKey)).toEqual([
+      'adMobInterstitial',
+      'unityInterstitial',
+    ]);
     expect(h.banners.sources.map((source) => source.networkKey)).toEqual(['adMobBanner', 'unityBanner']);
     expect(h.natives.sources).toEqual(full.nativeSources);
-    expect(h.first.loads.map((load) => load.adUnitId)).toEqual([testDeployment().ads.adMobInterstitialUnitId]);
+    expect(h.first.loads.map((load) => load.adUnitId)).toEqual([
+      testDeployment().ads.adMobInterstitialUnitId,
+    ]);
     expect(h.second.loads.map((load) => load.placementId)).toEqual(['Interstitial_Android']);
     // One start per attached second-network source: the interstitial and the banner.
     expect(h.second.starts).toEqual([
@@ -107,7 +112,9 @@ describe('AdsStartup', () => {
     const h = harness({ level: 19 });
     await h.run();
     expect(h.pings).toHaveLength(1);
-    expect([h.store.deletions, h.first.initializeCalls, h.second.starts.length, h.listeners.length]).toEqual([0, 0, 0, 0]);
+    expect([h.store.deletions, h.first.initializeCalls, h.second.starts.length, h.listeners.length]).toEqual([
+      0, 0, 0, 0,
+    ]);
   });
 
   it('only second-network sources: no consent flow, no first-network start', async () => {

@@ -11,7 +11,12 @@ import {
 import type { NavigationListener } from '../navigation/navigationDispatcher';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo';
 import type { FirstAdNetwork } from '../platform/firstAdNetwork/firstAdNetwork';
-import { AdMobBannerRuntime, UnityBannerRuntime, type BannerController, type NativeAdController } from './adControllers';
+import {
+  AdMobBannerRuntime,
+  UnityBannerRuntime,
+  type BannerController,
+  type NativeAdController,
+} from './adControllers';
 import type { ConsentManager } from './consentManager';
 import { startFirstNetwork } from './firstNetworkStart';
 import {

@@ -18,13 +18,27 @@ describe('ConsentManager', () => {
     sdk.status = status;
     await new ConsentManager(sdk, new FakeConsentStringStore()).run();
     await settle();
-    expect(sdk.calls).toEqual(['update', 'formAvailable?', 'loadForm', 'status?', ...(shown ? ['showForm'] : [])]);
+    expect(sdk.calls).toEqual([
+      'update',
+      'formAvailable?',
+      'loadForm',
+      'status?',
+      ...(shown ? ['showForm'] : []),
+    ]);
   });
 
   it.each([
     ['the update fails', (sdk: FakeConsentSdk) => (sdk.update = 'fails'), ['update']],
-    ['no form is available', (sdk: FakeConsentSdk) => (sdk.formAvailable = false), ['update', 'formAvailable?']],
-    ['the form fails to load', (sdk: FakeConsentSdk) => (sdk.formLoads = false), ['update', 'formAvailable?', 'loadForm']],
+    [
+      'no form is available',
+      (sdk: FakeConsentSdk) => (sdk.formAvailable = false),
+      ['update', 'formAvailable?'],
+    ],
+    [
+      'the form fails to load',
+      (sdk: FakeConsentSdk) => (sdk.formLoads = false),
+      ['update', 'formAvailable?', 'loadForm'],
+    ],
   ])('stops quietly when %s', async (_case, script, calls) => {
     const sdk = new FakeConsentSdk();
     script(sdk);

@@ -39,7 +39,12 @@ function harness(options: { remote?: Partial<RemoteAdsLink>; sources?: ('first' 
   });
   const runtimes = (options.sources ?? ['first', 'second']).map((kind) =>
     kind === 'first'
-      ? new AdMobInterstitialRuntime(definition.interstitialSources[0] as never, first, logs.developer, () => now)
+      ? new AdMobInterstitialRuntime(
+          definition.interstitialSources[0] as never,
+          first,
+          logs.developer,
+          () => now,
+        )
       : new UnityInterstitialRuntime(
           definition.interstitialSources[1] as never,
           new SecondNetworkStarter(second, logs.developer),
@@ -159,8 +164,11 @@ describe('InterstitialController', () => {
 
   it.each([
     ['dismissed', (ad: { callbacks: { onDismissed(): void } | null }) => ad.callbacks?.onDismissed()],
-    ['fails to show', (ad: { callbacks: { onFailedToShow(e: string): void } | null }) => ad.callbacks?.onFailedToShow('x')],
-  ])('holds the navigation until the first network\'s ad is %s, then reloads', async (_case, end) => {
+    [
+      'fails to show',
+      (ad: { callbacks: { onFailedToShow(e: string): void } | null }) => ad.callbacks?.onFailedToShow('x'),
+    ],
+  ])("holds the navigation until the first network's ad is %s, then reloads", async (_case, end) => {
     const h = harness({ sources: ['first'] });
     const ad = h.first.fillLatest();
     expect(await h.navigate()).toBe('first');
@@ -217,7 +225,9 @@ describe('InterstitialController', () => {
       { name: 'v3-imp-interstitial-ad', parameters: { name: 'unityInterstitial' } },
     ]);
     expect(h.reports).toEqual(['admob', 'unity']);
-    expect(h.logs.lines.developer).toContain(`Admob interstitial imp ${String(ad)} loaded: com.example.MediationAdapter`);
+    expect(h.logs.lines.developer).toContain(
+      `Admob interstitial imp ${String(ad)} loaded: com.example.MediationAdapter`,
+    );
   });
 
   it('a new attempt forgets a held navigation it did not release', async () => {

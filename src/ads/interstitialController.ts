@@ -91,7 +91,8 @@ export class InterstitialController implements NavigationListener {
   /** Counts an impression: analytics first, then the builder server (not awaited). */
   reportImpression(source: InterstitialSourceRuntime): void {
     this.deps.logEvent('v3-imp-interstitial-ad', { name: source.networkKey });
-    if (this.remote) void this.remote.reportEvent(source.networkKey === 'unityInterstitial' ? 'unity' : 'admob');
+    if (this.remote)
+      void this.remote.reportEvent(source.networkKey === 'unityInterstitial' ? 'unity' : 'admob');
   }
 
   private showFrom(source: InterstitialSourceRuntime, now: number, proceed: () => void): void {

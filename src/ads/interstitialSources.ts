@@ -70,7 +70,9 @@ export class AdMobInterstitialRuntime implements InterstitialSourceRuntime {
     ad.setFullScreenCallbacks({
       onImpression: () => {
         this.controller?.reportImpression(this);
-        this.developerLog.write(`Admob interstitial imp ${String(ad)} loaded: ${ad.adapterClassName ?? 'null'}`);
+        this.developerLog.write(
+          `Admob interstitial imp ${String(ad)} loaded: ${ad.adapterClassName ?? 'null'}`,
+        );
       },
       onDismissed: ended,
       onFailedToShow: ended,

@@ -62,7 +62,13 @@ describe('builder server URLs', () => {
   });
 
   it('signs the local deployment\'s report for "admob" at 1700000000000 as the server expects', async () => {
-    const signature = await reportSignature(new WebCryptoHmacSigner(), local.signingKey, APP, String(T0), 'admob');
+    const signature = await reportSignature(
+      new WebCryptoHmacSigner(),
+      local.signingKey,
+      APP,
+      String(T0),
+      'admob',
+    );
     expect(signature).toBe('dzlxkpe3n2s_ysbvh_qucb7ipjq');
   });
 
@@ -104,9 +110,21 @@ describe('BuilderServerClient pings', () => {
 
   type Harness = ReturnType<typeof harness>;
   it.each([
-    ['fails', (h: Harness) => h.http.requests[0].fail(new TypeError('Failed to fetch')), /^TypeError: Failed/],
-    ['answers an HTML page', (h: Harness) => h.http.requests[0].answer({ status: 502, body: '<html>' }), /JSON/],
-    ['answers a JSON array', (h: Harness) => h.http.requests[0].answer({ status: 200, body: '[1]' }), /object/],
+    [
+      'fails',
+      (h: Harness) => h.http.requests[0].fail(new TypeError('Failed to fetch')),
+      /^TypeError: Failed/,
+    ],
+    [
+      'answers an HTML page',
+      (h: Harness) => h.http.requests[0].answer({ status: 502, body: '<html>' }),
+      /JSON/,
+    ],
+    [
+      'answers a JSON array',
+      (h: Harness) => h.http.requests[0].answer({ status: 200, body: '[1]' }),
+      /object/,
+    ],
   ])('a ping that %s leaves the defaults and still arms exactly one timer', async (_case, settle, line) => {
     const h = harness();
     settle(h);
@@ -139,7 +157,12 @@ describe('BuilderServerClient pings', () => {
     ['{"splashDelayMin": 5, "splashDelayMax": 5}', true, 240_000, [5]],
     ['{"splashDelayMin": 2, "splashDelayMax": 4}', true, 240_000, [4]],
     ['{"isEnabled": false, "interstitialDelay": "soon"}', false, 240_000, []],
-    ['{"isEnabled": false, "interstitialDelay": 60000, "splashDelayMin": 9, "splashDelayMax": 1}', false, 60_000, []],
+    [
+      '{"isEnabled": false, "interstitialDelay": 60000, "splashDelayMin": 9, "splashDelayMax": 1}',
+      false,
+      60_000,
+      [],
+    ],
     ['{"isEnabled": "no", "interstitialDelay": 60000}', true, 240_000, []],
     ['{"interstitialDelay": 1.5}', true, 240_000, []],
   ])('answer %s: switch %s, gap %s, splash %j', async (body, enabled, gap, splash) => {
@@ -202,14 +225,18 @@ describe('BuilderServerClient reports', () => {
     signer.failure = new Error('no crypto');
     const http = new FakeHttpClients();
     const logs = capturingLogs();
-    const failing = new BuilderServerClient({ minimumGap: 0 }, new BuilderServerConfig(local.baseUrl, APP, 'k', true), {
-      http,
-      lifecycle: new FakeAppLifecycle(),
-      signer,
-      random: new FakeRandom(),
-      console: logs.console,
-      clock: () => T0,
-    });
+    const failing = new BuilderServerClient(
+      { minimumGap: 0 },
+      new BuilderServerConfig(local.baseUrl, APP, 'k', true),
+      {
+        http,
+        lifecycle: new FakeAppLifecycle(),
+        signer,
+        random: new FakeRandom(),
+        console: logs.console,
+        clock: () => T0,
+      },
+    );
     await expect(failing.reportEvent('admob')).resolves.toBeUndefined();
     expect(logs.lines.console.at(-1)).toBe('Error: no crypto');
     expect(http.urls.filter((url) => url.includes('/v3/event/'))).toEqual([]);

@@ -14,7 +14,11 @@ export function queryComponent(value: string): string {
  * The server's address is always https on the bare host of the base URL: its scheme, port and path are the
  * builder's business, not ours. The query keeps the given order, which the server relies on.
  */
-export function builderUrl(baseUrl: string, path: string, query: readonly (readonly [string, string])[]): string {
+export function builderUrl(
+  baseUrl: string,
+  path: string,
+  query: readonly (readonly [string, string])[],
+): string {
   const host = new URL(baseUrl).hostname;
   const search = query.map(([key, value]) => `${queryComponent(key)}=${queryComponent(value)}`).join('&');
   return `https://${host}${path}?${search}`;

@@ -20,7 +20,8 @@ function present(value: unknown): boolean {
 }
 
 function integer(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
   return value;
 }
 
@@ -28,7 +29,11 @@ function integer(value: unknown, key: string): number {
  * Applies a ping's answer key by key, in a fixed order. A bad value stops there with an error, and what was applied
  * before it stays: the server's keys are independent, so one broken key should not undo the others.
  */
-export function applyRemoteAdSettings(answer: unknown, target: RemoteAdSettingsTarget, random: RandomSource): void {
+export function applyRemoteAdSettings(
+  answer: unknown,
+  target: RemoteAdSettingsTarget,
+  random: RandomSource,
+): void {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new TypeError('The ping answer is not a JSON object');
   }

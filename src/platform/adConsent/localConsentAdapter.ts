@@ -11,7 +11,10 @@ export const TC_STRING_KEY = 'IABTCF_TCString';
  * deployment no consent is required and there is no form.
  */
 export class LocalConsentSdk implements ConsentSdk {
-  private info: { formAvailable: boolean; status: ConsentStatus } = { formAvailable: false, status: 'notRequired' };
+  private info: { formAvailable: boolean; status: ConsentStatus } = {
+    formAvailable: false,
+    status: 'notRequired',
+  };
 
   constructor(
     private readonly origin: string | undefined,
@@ -28,7 +31,9 @@ export class LocalConsentSdk implements ConsentSdk {
     void askService(origin, '/ads/first/consent/update')
       .then(({ ok, body }) => {
         if (!ok) throw new Error('Consent information could not be updated');
-        const status = STATUSES.includes(body.status as ConsentStatus) ? (body.status as ConsentStatus) : 'unknown';
+        const status = STATUSES.includes(body.status as ConsentStatus)
+          ? (body.status as ConsentStatus)
+          : 'unknown';
         this.info = { formAvailable: body.formAvailable === true, status };
         onSuccess();
       })

@@ -41,9 +41,13 @@ class LocalInterstitial implements FirstNetworkInterstitial {
 
   private async showNow(): Promise<void> {
     if (this.disposed) throw new Error('The ad was disposed of');
-    const { ok, body } = await askService(this.origin, '/ads/first/interstitial/show', { unit: this.adUnitId });
+    const { ok, body } = await askService(this.origin, '/ads/first/interstitial/show', {
+      unit: this.adUnitId,
+    });
     if (!ok || body.show !== true) {
-      this.callbacks?.onFailedToShow(typeof body.error === 'string' ? body.error : 'The ad could not be shown');
+      this.callbacks?.onFailedToShow(
+        typeof body.error === 'string' ? body.error : 'The ad could not be shown',
+      );
       return;
     }
     this.overlay = this.overlays.open({

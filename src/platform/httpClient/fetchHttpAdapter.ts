@@ -53,7 +53,10 @@ class FetchHttpClient implements HttpClient {
         signal: abort.signal,
       });
       const bytes = await response.arrayBuffer();
-      return { status: response.status, body: decode(bytes, charsetOf(response.headers.get('content-type'))) };
+      return {
+        status: response.status,
+        body: decode(bytes, charsetOf(response.headers.get('content-type'))),
+      };
     } catch (error) {
       if (abort.signal.aborted && abort.signal.reason instanceof Error) throw abort.signal.reason;
       throw error;

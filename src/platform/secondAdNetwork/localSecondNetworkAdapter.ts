@@ -34,14 +34,18 @@ export class LocalSecondAdNetwork implements SecondAdNetwork {
       testMode: String(settings.testMode),
       disableOnTestLabs: String(settings.disableOnTestLabs),
     })
-      .then(({ ok, body }) => (ok ? onComplete() : onFailed('INTERNAL_ERROR', String(body.message ?? 'failed'))))
+      .then(({ ok, body }) =>
+        ok ? onComplete() : onFailed('INTERNAL_ERROR', String(body.message ?? 'failed')),
+      )
       .catch((error: unknown) => onFailed('NETWORK_ERROR', String(error)));
   }
 
   load(placementId: string, callbacks: SecondNetworkLoadCallbacks): void {
     const origin = this.origin;
     if (!origin) {
-      queueMicrotask(() => callbacks.onFailed(placementId, 'NO_FILL', 'This deployment has no second ad network'));
+      queueMicrotask(() =>
+        callbacks.onFailed(placementId, 'NO_FILL', 'This deployment has no second ad network'),
+      );
       return;
     }
     void askService(origin, '/ads/second/load', { placement: placementId })
@@ -59,11 +63,18 @@ export class LocalSecondAdNetwork implements SecondAdNetwork {
       return;
     }
     void askService(origin, '/ads/second/show', { placement: placementId })
-      .then(({ body }) => this.play(placementId, (body.outcome as Outcome) ?? 'user', Number(body.afterMs ?? 0), callbacks))
+      .then(({ body }) =>
+        this.play(placementId, (body.outcome as Outcome) ?? 'user', Number(body.afterMs ?? 0), callbacks),
+      )
       .catch((error: unknown) => callbacks.onFailed(placementId, 'NETWORK_ERROR', String(error)));
   }
 
-  private play(placementId: string, outcome: Outcome, afterMs: number, callbacks: SecondNetworkShowCallbacks): void {
+  private play(
+    placementId: string,
+    outcome: Outcome,
+    afterMs: number,
+    callbacks: SecondNetworkShowCallbacks,
+  ): void {
     if (outcome === 'fail') {
       callbacks.onFailed(placementId, 'VIDEO_PLAYER_ERROR', 'The test video failed');
       return;

@@ -21,7 +21,11 @@ export interface SecondNetworkShowCallbacks {
 /** The second ad network's SDK. */
 export interface SecondAdNetwork {
   /** Starts the SDK; repeated starts are the SDK's own business. */
-  initialize(settings: SecondNetworkSettings, onComplete: () => void, onFailed: (error: string, message: string) => void): void;
+  initialize(
+    settings: SecondNetworkSettings,
+    onComplete: () => void,
+    onFailed: (error: string, message: string) => void,
+  ): void;
   /** Loads an ad for the placement. */
   load(placementId: string, callbacks: SecondNetworkLoadCallbacks): void;
   /** Shows the placement's loaded ad. */
