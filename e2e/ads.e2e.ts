@@ -133,10 +133,15 @@ test('a ping answer of {"isEnabled": false} keeps interstitials away while the s
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await expect(page).toHaveURL(GALLERIES_DASHBOARD);
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
+  // The second network has nothing to fill: its source loads at start and again at the navigation.
   const asked = (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as {
+    network: string;
     format: string;
   }[];
-  expect(asked.filter((entry) => entry.format === 'interstitial-load').length).toBeGreaterThanOrEqual(2);
+  const secondLoads = asked.filter(
+    (entry) => entry.network === 'second' && entry.format === 'interstitial-load',
+  );
+  expect(secondLoads.length).toBe(2);
 });
 
 test('a first network that never starts is cut off and the app starts; the consent form shows for "unknown"', async ({
