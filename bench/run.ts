@@ -19,7 +19,8 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const cloud = await startCloud({ port: 0, bucket: { dataDir: BENCH_BUCKET_DIR } });
+  // Ads stay quiet unless a benchmark turns them on, so that no ad interrupts what the others measure.
+  const cloud = await startCloud({ port: 0, bucket: { dataDir: BENCH_BUCKET_DIR }, ads: 'quiet' });
   console.log(`Local cloud on ${cloud.origin}, bucket data in ${cloud.bucket.files.root}`);
   const control = async (path: string, body: unknown = {}) => {
     const response = await fetch(`${cloud.origin}${path}`, { method: 'POST', body: JSON.stringify(body) });

@@ -90,6 +90,18 @@ describe('deployment file', () => {
     expect(validateDeployment(raw)[field as 'pushService']).toBeUndefined();
   });
 
+  it.each(['firstAdNetworkService', 'secondAdNetworkService'])(
+    'takes the optional stand-in %s as a checked URL, and does without it',
+    (field) => {
+      const raw = local() as Record<string, unknown>;
+      expect(validateDeployment(raw)[field as 'firstAdNetworkService']).toBe('http://127.0.0.1:9999');
+      raw[field] = 'http://ads.example.com';
+      expect(() => validateDeployment(raw)).toThrow(`"${field}" must be an https URL`);
+      delete raw[field];
+      expect(validateDeployment(raw)[field as 'firstAdNetworkService']).toBeUndefined();
+    },
+  );
+
   it('names a missing top-level value', () => {
     const raw = local();
     delete raw.pushAppId;

@@ -47,6 +47,10 @@ export interface Deployment {
   readonly wallpaperService?: string;
   /** Where a browser build receives push notifications from (the local cloud's push sender); absent where there is none. */
   readonly pushService?: string;
+  /** The test stand-in of the first ad network and its consent form; absent: no fill and no form. */
+  readonly firstAdNetworkService?: string;
+  /** The test stand-in of the second ad network; absent: it fails to start and never fills. */
+  readonly secondAdNetworkService?: string;
 }
 
 export class DeploymentError extends Error {
@@ -143,7 +147,13 @@ const schema: Record<string, Check | Record<string, Check>> = {
   reachabilityUrl: url,
 };
 
-const optional: Record<string, Check> = { storageEmulator: url, wallpaperService: url, pushService: url };
+const optional: Record<string, Check> = {
+  storageEmulator: url,
+  wallpaperService: url,
+  pushService: url,
+  firstAdNetworkService: url,
+  secondAdNetworkService: url,
+};
 
 function checkObject(value: unknown, field: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

@@ -11,4 +11,6 @@ export const E2E_SERVER_ENV = {
   APP_PORT: String(E2E_APP_PORT),
   CLOUD_PORT: String(E2E_CLOUD_PORT),
   WALLPAPER_BUCKET_DIR: E2E_BUCKET_DIR,
+  // The test ad networks stay quiet unless a test turns them on, so no ad or consent form gets in the way.
+  WALLPAPER_TEST_ADS: 'quiet',
 };

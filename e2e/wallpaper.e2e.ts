@@ -49,6 +49,8 @@ async function tempFiles(page: Page): Promise<string[]> {
 
 async function openCropMode(page: Page): Promise<void> {
   await page.goto('/');
+  // The first page comes once the ad networks have started; the click below is aimed at it.
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   await page.mouse.click(205, 300);
   await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
   await expect(grid(page)).toBeVisible();
@@ -126,6 +128,8 @@ test('sharing offline without a cached copy closes "Sharing" and shows nothing e
   context,
 }) => {
   await page.goto('/');
+  // The first page comes once the ad networks have started; the click below is aimed at it.
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   await page.mouse.click(205, 300);
   await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
   await expectVisibleTilesPainted(page);

@@ -1,6 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { appPort } from '../deploy/deployment';
+import { fileURLToPath } from 'node:url';
+import { appPort, loadDeployment } from '../deploy/deployment';
+import type { AdsMode } from './ads/adKnobs';
+import { TestAdNetworks } from './ads/testAdNetworks';
+import { BuilderServerStandIn, type BuilderKeys } from './builderServer';
 import { bucketSettings, type BucketOptions } from './bucket/bucketSettings';
 import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
@@ -16,6 +20,26 @@ export interface CloudOptions {
   readonly bucket?: BucketOptions;
   /** Origins of the app, the only pages given CORS; the app's port (APP_PORT) on loopback when absent. */
   readonly appOrigins?: readonly string[];
+  /** What the test ad networks do untouched (default: WALLPAPER_TEST_ADS, else "demo"). */
+  readonly ads?: AdsMode;
+  /** The builder stand-in's copy of the app id and key (default: the deployment's). */
+  readonly builderKeys?: BuilderKeys;
+}
+
+/** The test ad networks' mode that the environment names. */
+export function adsModeFrom(env: NodeJS.ProcessEnv): AdsMode {
+  const mode = env.WALLPAPER_TEST_ADS || 'demo';
+  if (mode !== 'demo' && mode !== 'quiet')
+    throw new Error(`WALLPAPER_TEST_ADS must be demo or quiet, not "${mode}"`);
+  return mode;
+}
+
+function deploymentBuilderKeys(): BuilderKeys {
+  const { appId, signingKey } = loadDeployment(
+    process.env,
+    fileURLToPath(new URL('..', import.meta.url)),
+  ).builderServer;
+  return { appId, signingKey };
 }
 
 export interface RunningCloud {
@@ -25,6 +49,8 @@ export interface RunningCloud {
   readonly device: WallpaperDevice;
   readonly bucket: LocalBucket;
   readonly push: PushSender;
+  readonly builder: BuilderServerStandIn;
+  readonly ads: TestAdNetworks;
   /** Whether this start filled a fresh data folder with the demo pictures. */
   readonly filledBucket: boolean;
   /** Gives CORS to one more app origin, for an app whose port is known only after the cloud started. */
@@ -40,6 +66,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const settings = bucketSettings(options.bucket);
   const bucket = new LocalBucket(settings.name, settings.dataDir, settings.plan);
   const filledBucket = await bucket.files.fillOnFirstStart();
+  const builder = new BuilderServerStandIn(options.builderKeys ?? deploymentBuilderKeys());
+  const ads = new TestAdNetworks(options.ads ?? adsModeFrom(process.env));
   const handlers: Handler[] = [
     (request, response, url) => {
       if (url.pathname !== '/health') return false;
@@ -53,6 +81,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       device.reset();
       bucket.knobs.reset();
       push.reset();
+      builder.reset();
+      ads.reset();
       sendJson(response, 200, { reset: true });
       return true;
     },
@@ -60,6 +90,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     device.handler,
     push.handler,
     bucket.handler,
+    builder.handler,
+    ads.handler,
     storePages,
   ];
 
@@ -92,12 +124,16 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     device,
     bucket,
     push,
+    builder,
+    ads,
     filledBucket,
     allowAppOrigin: (origin) => policy.allowApp(origin),
     close: () =>
       new Promise((resolve) => {
         bucket.knobs.reset();
         push.closeAll();
+        builder.reset();
+        ads.reset();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -13,7 +13,12 @@ export function deploymentOrigins(deployment: Deployment): string[] {
     deployment.errorReporting.dsn,
     deployment.analyticsEndpoint,
     deployment.reachabilityUrl,
-    ...(deployment.wallpaperService === undefined ? [] : [deployment.wallpaperService]),
+    ...[
+      deployment.wallpaperService,
+      deployment.pushService,
+      deployment.firstAdNetworkService,
+      deployment.secondAdNetworkService,
+    ].filter((address) => address !== undefined),
     ...Object.values(deployment.hostMap),
   ];
   return [...new Set(addresses.map((address) => new URL(address).origin))];

@@ -1,6 +1,14 @@
 import type { Logs } from '../common/logs';
 import type { Deployment } from '../../deploy/deployment';
+import type { ConsentSdk, ConsentStringStore } from './adConsent/adConsent';
 import type { AnalyticsSdk } from './analyticsSdk/analyticsSdk';
+import type { AppLifecycle } from './appLifecycle/appLifecycle';
+import type { DeviceInfo } from './deviceInfo/deviceInfo';
+import type { FirstAdNetwork } from './firstAdNetwork/firstAdNetwork';
+import type { HmacSigner } from './hmacSigner/hmacSigner';
+import type { HttpClients } from './httpClient/httpClient';
+import type { RandomSource } from './random/random';
+import type { SecondAdNetwork } from './secondAdNetwork/secondAdNetwork';
 import type { BrowserHistory } from './browserHistory/browserHistory';
 import type { CloudApp } from './cloudApp/cloudApp';
 import type { CloudStorage } from './cloudStorage/cloudStorage';
@@ -42,6 +50,15 @@ export interface Platform {
   readonly pushSdk: PushSdk;
   /** The push notifications shown inside the page (a browser has no other place for them); null where the system shows them. */
   readonly inPageNotifications: InPageNotifications | null;
+  readonly http: HttpClients;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInfo;
+  readonly hmacSigner: HmacSigner;
+  readonly random: RandomSource;
+  readonly firstAdNetwork: FirstAdNetwork;
+  readonly consentSdk: ConsentSdk;
+  readonly consentStrings: ConsentStringStore;
+  readonly secondAdNetwork: SecondAdNetwork;
   /** Milliseconds since the Unix epoch. */
   readonly clock: () => number;
 }

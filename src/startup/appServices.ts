@@ -5,6 +5,7 @@ import { AnalyticsService } from '../services/analyticsService';
 import { RatingPrompt } from '../services/ratingPrompt';
 import { ExternalLinkOpener } from '../navigation/externalLinkOpener';
 import { NavigationDispatcher } from '../navigation/navigationDispatcher';
+import { BannerController, NativeAdController } from '../ads/adControllers';
 
 /** The process-wide services, created once by the composition root and handed down. */
 export interface AppServices {
@@ -15,6 +16,9 @@ export interface AppServices {
   readonly ratingPrompt: RatingPrompt;
   /** The message bars of the whole interface: gallery and viewer share one queue. */
   readonly messages: MessageHost;
+  /** The banner and native ad sources, filled by the ads start-up. */
+  readonly banners: BannerController;
+  readonly natives: NativeAdController;
 }
 
 export function createServices(platform: Platform): AppServices {
@@ -30,5 +34,14 @@ export function createServices(platform: Platform): AppServices {
     // The store's page of an app is a deployment value; the launcher opens it in the store app or the browser.
     openStore: (storeAppId) => linkOpener.open(storeDetailsUrl(platform.deployment, storeAppId)),
   });
-  return { platform, analytics, dispatcher, linkOpener, ratingPrompt, messages: new MessageHost() };
+  return {
+    platform,
+    analytics,
+    dispatcher,
+    linkOpener,
+    ratingPrompt,
+    messages: new MessageHost(),
+    banners: new BannerController(),
+    natives: new NativeAdController(),
+  };
 }

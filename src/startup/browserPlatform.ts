@@ -19,9 +19,21 @@ import { CapacitorTempFiles } from '../platform/tempFiles/capacitorTempFilesAdap
 import { AppLauncherUrlLauncher } from '../platform/urlLauncher/appLauncherAdapter';
 import { DeviceServiceWallpaperSetter } from '../platform/wallpaperSetter/deviceServiceWallpaperAdapter';
 import type { Platform } from '../platform/platform';
+import { LocalConsentSdk, LocalStorageConsentStringStore } from '../platform/adConsent/localConsentAdapter';
+import { AdOverlayHost } from '../platform/adOverlay/adOverlay';
+import { CapacitorAppLifecycle } from '../platform/appLifecycle/capacitorAppLifecycleAdapter';
+import { CapacitorDeviceInfo } from '../platform/deviceInfo/capacitorDeviceAdapter';
+import { LocalFirstAdNetwork } from '../platform/firstAdNetwork/localTestNetworkAdapter';
+import { WebCryptoHmacSigner } from '../platform/hmacSigner/webCryptoHmacAdapter';
+import { FetchHttpClients } from '../platform/httpClient/fetchHttpAdapter';
+import { mathRandom } from '../platform/random/mathRandomAdapter';
+import { LocalSecondAdNetwork } from '../platform/secondAdNetwork/localSecondNetworkAdapter';
 
-/** The real adapters, for the browser and for Capacitor's Android shell. */
-export function browserPlatform(deployment: Deployment): Platform {
+/**
+ * The real adapters, for the browser and for Capacitor's Android shell. The ad networks' overlays are drawn by the
+ * given host, which the app later hands its back handler.
+ */
+export function browserPlatform(deployment: Deployment, overlays = new AdOverlayHost()): Platform {
   const { apiKey, projectId, storageBucket, messagingSenderId, appId } = deployment.firebase;
   const tempFiles = new CapacitorTempFiles();
   const logs = browserLogs();
@@ -47,6 +59,15 @@ export function browserPlatform(deployment: Deployment): Platform {
     pictureCutter: new WorkerPictureCutter(),
     pushSdk: new ServerSentPushSdk(deployment.pushService, inPageNotifications, logs),
     inPageNotifications,
+    http: new FetchHttpClients(deployment.hostMap),
+    lifecycle: new CapacitorAppLifecycle(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    hmacSigner: new WebCryptoHmacSigner(),
+    random: mathRandom,
+    firstAdNetwork: new LocalFirstAdNetwork(deployment.firstAdNetworkService, overlays),
+    consentSdk: new LocalConsentSdk(deployment.firstAdNetworkService, overlays),
+    consentStrings: new LocalStorageConsentStringStore(),
+    secondAdNetwork: new LocalSecondAdNetwork(deployment.secondAdNetworkService, overlays),
     clock: () => Date.now(),
   };
 }

@@ -13,7 +13,8 @@ import { createRoot } from 'react-dom/client';
 import { buildAppDefinition } from '../definition/thisApp';
 import { AppRoot } from './AppRoot';
 import { RootController } from '../navigation/rootController';
-import { adsStartupPlaceholder } from './adsStartupPlaceholder';
+import { AdOverlayHost } from '../platform/adOverlay/adOverlay';
+import { createAdsStartup } from './adsWiring';
 import { createServices } from './appServices';
 import { initialiseRoot } from './rootInitialisation';
 import { browserPlatform } from './browserPlatform';
@@ -21,8 +22,10 @@ import { bakedDeployment } from './deploymentValues';
 import { startApp } from './startupSequence';
 
 const deployment = bakedDeployment();
-const platform = browserPlatform(deployment);
+const overlays = new AdOverlayHost();
+const platform = browserPlatform(deployment, overlays);
 const services = createServices(platform);
+const ads = createAdsStartup(services);
 const container = document.getElementById('root');
 
 void startApp(
@@ -37,7 +40,7 @@ void startApp(
   },
   {
     buildDefinition: () => buildAppDefinition(deployment),
-    adsStartup: adsStartupPlaceholder,
+    adsStartup: (definition) => ads.run(definition),
     runUi: (definition) => {
       const root = new RootController({
         definition,
@@ -47,6 +50,8 @@ void startApp(
         systemBack: platform.systemBack,
       });
       root.start();
+      // An ad or consent overlay closes on back like any other overlay.
+      overlays.useBackHandler((close) => root.back.registerOverlay(close));
       const initialise = () => initialiseRoot(definition, services, root);
       const app = (
         <AppRoot definition={definition} services={services} root={root} onFirstBuild={initialise} />

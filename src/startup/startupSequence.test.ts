@@ -20,6 +20,7 @@ function harness(options: { cloudFailure?: Error } = {}) {
   const analytics = new AnalyticsService(sdk);
   const dispatcher = new NavigationDispatcher({ logEvent: () => {} }, reporter);
   let finishAds: () => void = () => {};
+  let failAds: (error: Error) => void = () => {};
   const run = () =>
     startApp(
       {
@@ -37,16 +38,38 @@ function harness(options: { cloudFailure?: Error } = {}) {
         },
         adsStartup: () => {
           order.push('ads start');
-          return new Promise<void>((resolve) => (finishAds = resolve));
+          return new Promise<void>((resolve, reject) => {
+            finishAds = resolve;
+            failAds = reject;
+          });
         },
         runUi: () => order.push(`ui (events so far: ${sdk.events.length})`),
       },
       { dispatcher, analytics },
     );
-  return { order, logs, reporter, sdk, dispatcher, run, finishAds: () => finishAds() };
+  return {
+    order,
+    logs,
+    reporter,
+    sdk,
+    dispatcher,
+    run,
+    finishAds: () => finishAds(),
+    failAds: (error: Error) => failAds(error),
+  };
 }
 
 describe('start-up', () => {
+  it('starts the interface even if the ads start-up rejects, and reports the failure', async () => {
+    const h = harness();
+    const started = await h.run();
+    h.failAds(new Error('ads broke'));
+    await started.interfaceStarted;
+    expect(h.order.at(-1)).toBe('ui (events so far: 0)');
+    expect(h.sdk.events.map((event) => event.name)).toEqual(['v3-app-launch']);
+    expect(h.reporter.reports.map((report) => (report.error as Error).message)).toEqual(['ads broke']);
+  });
+
   it('starts the interface only after the ads start-up, and sends the launch event after that', async () => {
     const h = harness();
     const started = await h.run();

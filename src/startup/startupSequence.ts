@@ -89,8 +89,11 @@ export async function startApp(
       beforeSend: tagActivity,
     },
     () => {
+      // The ads start-up catches its own failures; should one ever escape, the app must still start rather
+      // than stay blank behind the launch screen.
       void steps
         .adsStartup(definition)
+        .catch((error: unknown) => platform.errorReporter.captureUnhandled(error))
         .then(afterAds)
         .catch((error: unknown) => platform.errorReporter.captureUnhandled(error));
     },

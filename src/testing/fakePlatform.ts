@@ -1,4 +1,12 @@
 import { capturingLogs } from '../common/logs';
+import { FakeConsentSdk, FakeConsentStringStore } from '../platform/adConsent/fakeAdConsent';
+import { FakeAppLifecycle } from '../platform/appLifecycle/fakeAppLifecycle';
+import { FakeDeviceInfo } from '../platform/deviceInfo/fakeDeviceInfo';
+import { FakeFirstAdNetwork } from '../platform/firstAdNetwork/fakeFirstAdNetwork';
+import { FakeHmacSigner } from '../platform/hmacSigner/fakeHmacSigner';
+import { FakeHttpClients } from '../platform/httpClient/fakeHttpClient';
+import { FakeRandom } from '../platform/random/fakeRandom';
+import { FakeSecondAdNetwork } from '../platform/secondAdNetwork/fakeSecondAdNetwork';
 import { FakeAnalyticsSdk } from '../platform/analyticsSdk/fakeAnalyticsSdk';
 import { FakeBrowserHistory } from '../platform/browserHistory/fakeBrowserHistory';
 import { FakeCloudApp } from '../platform/cloudApp/fakeCloudApp';
@@ -42,6 +50,15 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     pictureCutter: new FakePictureCutter(),
     pushSdk: new FakePushSdk(),
     inPageNotifications: null,
+    http: new FakeHttpClients(),
+    lifecycle: new FakeAppLifecycle(),
+    deviceInfo: new FakeDeviceInfo(),
+    hmacSigner: new FakeHmacSigner(),
+    random: new FakeRandom(),
+    firstAdNetwork: new FakeFirstAdNetwork(),
+    consentSdk: new FakeConsentSdk(),
+    consentStrings: new FakeConsentStringStore(),
+    secondAdNetwork: new FakeSecondAdNetwork(),
     clock: () => Date.now(),
     ...overrides,
   };
@@ -61,4 +78,11 @@ export interface FakePlatform extends Platform {
   readonly wallpaperSetter: FakeWallpaperSetter;
   readonly shareSheet: FakeShareSheet;
   readonly pushSdk: FakePushSdk;
+  readonly http: FakeHttpClients;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly firstAdNetwork: FakeFirstAdNetwork;
+  readonly consentSdk: FakeConsentSdk;
+  readonly consentStrings: FakeConsentStringStore;
+  readonly secondAdNetwork: FakeSecondAdNetwork;
 }

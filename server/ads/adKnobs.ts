@@ -1,0 +1,129 @@
+import { KnobBodyError, objectBody } from '../requestLog';
+
+export type AdsMode = 'demo' | 'quiet';
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+export type SecondOutcome = 'user' | 'complete' | 'skip' | 'fail' | 'click';
+
+export interface FirstNetworkKnobs {
+  initialize: {
+    latencyMs: number;
+    hang: boolean;
+    fail: boolean;
+    adapters: Record<string, { state: 'ready' | 'notReady'; description: string }>;
+  };
+  consent: { updateFails: boolean; formAvailable: boolean; status: ConsentStatus };
+  interstitial: {
+    fill: boolean;
+    loadError: boolean;
+    showFails: boolean;
+    latencyMs: number;
+    adapterClassName: string | null;
+  };
+}
+
+export interface SecondNetworkKnobs {
+  initialize: { fail: boolean };
+  interstitial: { fill: boolean; outcome: SecondOutcome; afterMs: number };
+}
+
+/**
+ * What the networks do when nothing was asked of them: "demo" (npm start) fills ads and asks for consent on a
+ * first start; "quiet" (browser tests, benchmarks) fills nothing and asks nothing, so that tests of other
+ * features are not interrupted by an ad, and ad tests turn on only what they test.
+ */
+export function firstDefaults(mode: AdsMode): FirstNetworkKnobs {
+  const demo = mode === 'demo';
+  return {
+    initialize: {
+      latencyMs: 0,
+      hang: false,
+      fail: false,
+      adapters: {
+        'com.google.android.gms.ads.MobileAds': { state: 'ready', description: 'Local test network' },
+      },
+    },
+    consent: { updateFails: false, formAvailable: demo, status: demo ? 'unknown' : 'notRequired' },
+    interstitial: {
+      fill: demo,
+      loadError: false,
+      showFails: false,
+      latencyMs: 0,
+      adapterClassName: 'com.google.ads.mediation.local.LocalTestAdapter',
+    },
+  };
+}
+
+export function secondDefaults(mode: AdsMode): SecondNetworkKnobs {
+  return {
+    initialize: { fail: false },
+    interstitial: { fill: mode === 'demo', outcome: 'user', afterMs: 0 },
+  };
+}
+
+type Shape = 'boolean' | 'number' | 'string|null' | 'adapters' | readonly string[];
+
+const FIRST_SHAPE: Record<string, Record<string, Shape>> = {
+  initialize: { latencyMs: 'number', hang: 'boolean', fail: 'boolean', adapters: 'adapters' },
+  consent: {
+    updateFails: 'boolean',
+    formAvailable: 'boolean',
+    status: ['unknown', 'required', 'notRequired', 'obtained'],
+  },
+  interstitial: {
+    fill: 'boolean',
+    loadError: 'boolean',
+    showFails: 'boolean',
+    latencyMs: 'number',
+    adapterClassName: 'string|null',
+  },
+};
+
+const SECOND_SHAPE: Record<string, Record<string, Shape>> = {
+  initialize: { fail: 'boolean' },
+  interstitial: {
+    fill: 'boolean',
+    outcome: ['user', 'complete', 'skip', 'fail', 'click'],
+    afterMs: 'number',
+  },
+};
+
+function check(value: unknown, shape: Shape, field: string): void {
+  const bad = (form: string) => new KnobBodyError(`"${field}" must be ${form}`);
+  if (Array.isArray(shape)) {
+    if (!shape.includes(value as string)) throw bad(`one of ${shape.join(', ')}`);
+  } else if (shape === 'number') {
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 600_000)
+      throw bad('a number from 0 to 600000');
+  } else if (shape === 'boolean') {
+    if (typeof value !== 'boolean') throw bad('true or false');
+  } else if (shape === 'string|null') {
+    if (value !== null && typeof value !== 'string') throw bad('a text or null');
+  } else {
+    const map = objectBody(value);
+    for (const status of Object.values(map)) {
+      const entry = objectBody(status);
+      if (!['ready', 'notReady'].includes(entry.state as string) || typeof entry.description !== 'string')
+        throw bad('a map of { "state": "ready" | "notReady", "description": text }');
+    }
+  }
+}
+
+/** Merges a knob body into the knobs, group by group; nothing changes when any field is bad. */
+function merge<K extends object>(knobs: K, body: unknown, shape: Record<string, Record<string, Shape>>): K {
+  const groups = objectBody(body);
+  const next = structuredClone(knobs) as Record<string, Record<string, unknown>>;
+  for (const [group, fields] of Object.entries(groups)) {
+    const groupShape = shape[group];
+    if (!groupShape) throw new KnobBodyError(`Unknown knob group "${group}"`);
+    for (const [field, value] of Object.entries(objectBody(fields))) {
+      const fieldShape = groupShape[field];
+      if (!fieldShape) throw new KnobBodyError(`Unknown knob "${group}.${field}"`);
+      check(value, fieldShape, `${group}.${field}`);
+      next[group][field] = value;
+    }
+  }
+  return next as K;
+}
+
+export const mergeFirst = (knobs: FirstNetworkKnobs, body: unknown) => merge(knobs, body, FIRST_SHAPE);
+export const mergeSecond = (knobs: SecondNetworkKnobs, body: unknown) => merge(knobs, body, SECOND_SHAPE);

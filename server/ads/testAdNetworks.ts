@@ -1,0 +1,166 @@
+import type { ServerResponse } from 'node:http';
+import { methodNotAllowed } from '../builderServer';
+import type { Handler } from '../http';
+import { HttpError, readBody, sendJson } from '../http';
+import { BoundedLog, KnobBodyError } from '../requestLog';
+import {
+  firstDefaults,
+  mergeFirst,
+  mergeSecond,
+  secondDefaults,
+  type AdsMode,
+  type FirstNetworkKnobs,
+  type SecondNetworkKnobs,
+} from './adKnobs';
+
+export interface AdRequest {
+  readonly network: 'first' | 'second';
+  /** initialize, consent-update, consent-form, consent-answer, interstitial-load, interstitial-show. */
+  readonly format: string;
+  /** The ad unit id or placement, where the request names one. */
+  readonly unit: string | null;
+  readonly time: number;
+}
+
+const wait = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+
+/** The two local test ad networks and the first one's consent form, with their knobs and request log. */
+export class TestAdNetworks {
+  first: FirstNetworkKnobs;
+  second: SecondNetworkKnobs;
+  readonly log = new BoundedLog<AdRequest>();
+  private readonly hung = new Set<ServerResponse>();
+
+  constructor(private readonly mode: AdsMode) {
+    this.first = firstDefaults(mode);
+    this.second = secondDefaults(mode);
+  }
+
+  reset(): void {
+    this.first = firstDefaults(this.mode);
+    this.second = secondDefaults(this.mode);
+    this.log.clear();
+    for (const response of this.hung) response.destroy();
+    this.hung.clear();
+  }
+
+  readonly handler: Handler = async (request, response, url) => {
+    const path = url.pathname;
+    if (path.startsWith('/control/ads/'))
+      return this.control(request.method ?? 'GET', path, request, response);
+    if (!path.startsWith('/ads/')) return false;
+    if (path === '/ads/first/consent/answer') {
+      if (request.method !== 'POST') return methodNotAllowed(response);
+      await readBody(request, 4096);
+      this.record('first', 'consent-answer', null);
+      this.first.consent.status = 'obtained';
+      sendJson(response, 200, { status: 'obtained' });
+      return true;
+    }
+    if (request.method !== 'GET') return methodNotAllowed(response);
+    const unit = url.searchParams.get('unit') ?? url.searchParams.get('placement');
+    const answer = FIRST[path] ?? SECOND[path];
+    if (!answer) return false;
+    await answer(this, unit, response);
+    return true;
+  };
+
+  record(network: 'first' | 'second', format: string, unit: string | null): void {
+    this.log.push({ network, format, unit, time: Date.now() });
+  }
+
+  hang(response: ServerResponse): void {
+    this.hung.add(response);
+    response.on('close', () => this.hung.delete(response));
+  }
+
+  private async control(
+    method: string,
+    path: string,
+    request: Parameters<Handler>[0],
+    response: ServerResponse,
+  ): Promise<boolean> {
+    if (path === '/control/ads/requests') {
+      if (method === 'DELETE') this.log.clear();
+      else if (method !== 'GET') return methodNotAllowed(response);
+      sendJson(response, 200, this.log.entries);
+      return true;
+    }
+    const network = /^\/control\/ads\/(first|second)$/.exec(path)?.[1];
+    if (!network) return false;
+    if (method === 'GET') {
+      sendJson(response, 200, network === 'first' ? this.first : this.second);
+      return true;
+    }
+    if (method !== 'POST') return methodNotAllowed(response);
+    try {
+      const body: unknown = JSON.parse((await readBody(request, 64 * 1024)).toString('utf8'));
+      if (network === 'first') this.first = mergeFirst(this.first, body);
+      else this.second = mergeSecond(this.second, body);
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 400;
+      if (!(error instanceof KnobBodyError || error instanceof SyntaxError || error instanceof HttpError))
+        throw error;
+      sendJson(response, status, { error: (error as Error).message });
+      return true;
+    }
+    sendJson(response, 200, network === 'first' ? this.first : this.second);
+    return true;
+  }
+}
+
+type Answer = (ads: TestAdNetworks, unit: string | null, response: ServerResponse) => Promise<void>;
+
+const FIRST: Record<string, Answer> = {
+  '/ads/first/initialize': async (ads, _unit, response) => {
+    const knobs = ads.first.initialize;
+    ads.record('first', 'initialize', null);
+    if (knobs.hang) return ads.hang(response);
+    await wait(knobs.latencyMs);
+    if (knobs.fail) sendJson(response, 500, { error: 'The test network failed to start' });
+    else sendJson(response, 200, { adapters: knobs.adapters });
+  },
+  '/ads/first/consent/update': async (ads, _unit, response) => {
+    const knobs = ads.first.consent;
+    ads.record('first', 'consent-update', null);
+    if (knobs.updateFails) sendJson(response, 500, { error: 'Consent information unavailable' });
+    else sendJson(response, 200, { formAvailable: knobs.formAvailable, status: knobs.status });
+  },
+  '/ads/first/consent/form': async (ads, _unit, response) => {
+    ads.record('first', 'consent-form', null);
+    if (!ads.first.consent.formAvailable) sendJson(response, 404, { error: 'No consent form' });
+    else
+      sendJson(response, 200, { message: 'May the local test ad networks use your data to show you ads?' });
+  },
+  '/ads/first/interstitial/load': async (ads, unit, response) => {
+    const knobs = ads.first.interstitial;
+    ads.record('first', 'interstitial-load', unit);
+    await wait(knobs.latencyMs);
+    if (knobs.loadError) sendJson(response, 500, { error: 'Internal error' });
+    else
+      sendJson(response, 200, knobs.fill ? { fill: true, adapter: knobs.adapterClassName } : { fill: false });
+  },
+  '/ads/first/interstitial/show': async (ads, unit, response) => {
+    ads.record('first', 'interstitial-show', unit);
+    if (ads.first.interstitial.showFails)
+      sendJson(response, 200, { show: false, error: 'The ad failed to show' });
+    else sendJson(response, 200, { show: true });
+  },
+};
+
+const SECOND: Record<string, Answer> = {
+  '/ads/second/initialize': async (ads, _unit, response) => {
+    ads.record('second', 'initialize', null);
+    if (ads.second.initialize.fail) sendJson(response, 500, { message: 'The test network failed to start' });
+    else sendJson(response, 200, { initialized: true });
+  },
+  '/ads/second/load': async (ads, unit, response) => {
+    ads.record('second', 'interstitial-load', unit);
+    sendJson(response, 200, { fill: ads.second.interstitial.fill });
+  },
+  '/ads/second/show': async (ads, unit, response) => {
+    ads.record('second', 'interstitial-show', unit);
+    const { outcome, afterMs } = ads.second.interstitial;
+    sendJson(response, 200, { outcome, afterMs });
+  },
+};

@@ -1,0 +1,98 @@
+/** A button of an overlay. */
+export interface OverlayAction {
+  readonly label: string;
+  onPress(): void;
+}
+
+export interface OverlaySpec {
+  /** The dialog's accessible name. */
+  readonly label: string;
+  readonly heading: string;
+  readonly body: string;
+  readonly actions: readonly OverlayAction[];
+  /** The labelled close button; Escape and the app's back action do the same. Absent: no close button. */
+  readonly close?: { readonly label: string; onClose(): void };
+}
+
+export interface OverlayHandle {
+  /** Removes the overlay without calling anything. */
+  remove(): void;
+}
+
+/** Registers an open overlay with the app's back handler; answers the unregister. */
+export type BackRegistrar = (close: () => void) => () => void;
+
+/**
+ * Full-screen overlays drawn for the local test networks and their consent form: DOM of their own above the app,
+ * a modal dialog with a labelled close button. Escape closes it, and so does the app's back action once the app
+ * has handed over its back handler.
+ */
+export class AdOverlayHost {
+  private registrar: BackRegistrar | null = null;
+
+  constructor(private readonly document: Document = globalThis.document) {}
+
+  useBackHandler(registrar: BackRegistrar): void {
+    this.registrar = registrar;
+  }
+
+  open(spec: OverlaySpec): OverlayHandle {
+    const doc = this.document;
+    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const root = doc.createElement('div');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', spec.label);
+    root.dataset.adOverlay = spec.label;
+    root.style.cssText =
+      'position:fixed;inset:0;z-index:2000;display:flex;flex-direction:column;align-items:center;' +
+      'justify-content:center;gap:16px;padding:24px;background:#101820;color:#fff;font-family:Roboto,sans-serif;' +
+      'text-align:center';
+    const heading = doc.createElement('h2');
+    heading.textContent = spec.heading;
+    const body = doc.createElement('p');
+    body.textContent = spec.body;
+    root.append(heading, body);
+    let unregister: () => void = () => {};
+    let removed = false;
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      unregister();
+      doc.removeEventListener('keydown', onKey, true);
+      root.remove();
+      previousFocus?.focus();
+    };
+    const button = (label: string, onPress: () => void, ariaLabel?: string) => {
+      const element = doc.createElement('button');
+      element.type = 'button';
+      element.textContent = label;
+      if (ariaLabel) element.setAttribute('aria-label', ariaLabel);
+      element.style.cssText = 'min-width:120px;min-height:48px;font-size:16px';
+      element.addEventListener('click', onPress);
+      return element;
+    };
+    for (const action of spec.actions) root.append(button(action.label, action.onPress));
+    const close = spec.close;
+    const closeNow = () => {
+      remove();
+      close?.onClose();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !close) return;
+      event.preventDefault();
+      event.stopPropagation();
+      closeNow();
+    };
+    if (close) {
+      const closer = button('×', closeNow, close.label);
+      closer.style.cssText += ';position:absolute;top:12px;right:12px;min-width:48px';
+      root.append(closer);
+      doc.addEventListener('keydown', onKey, true);
+      if (this.registrar) unregister = this.registrar(closeNow);
+    }
+    doc.body.append(root);
+    (root.querySelector('button') as HTMLButtonElement | null)?.focus();
+    return { remove };
+  }
+}

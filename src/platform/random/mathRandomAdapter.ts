@@ -1,0 +1,3 @@
+import type { RandomSource } from './random';
+
+export const mathRandom: RandomSource = { next: () => Math.random() };
