@@ -24,7 +24,7 @@ test('the served app keeps to its policy from the dashboard to a wallpaper on bo
 
   const served = await page.goto('/');
   const headers = served!.headers();
-  expect(headers['content-security-policy']).toContain(`connect-src 'self' ${CLOUD_ORIGIN}`);
+  expect(headers['content-security-policy']).toContain(`connect-src 'self' blob: ${CLOUD_ORIGIN}`);
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['x-frame-options']).toBe('DENY');
