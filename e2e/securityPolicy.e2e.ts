@@ -29,6 +29,8 @@ test('the served app keeps to its policy from the dashboard to a wallpaper on bo
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['x-frame-options']).toBe('DENY');
 
+  // The first page comes once the ad networks have started; the click below is aimed at it.
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   await page.mouse.click(205, 300);
   await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
   await expect(grid(page)).toBeVisible();
