@@ -22,6 +22,19 @@ export async function openGallery(page: Page, route: string = GALLERY_ROUTES[0])
   await expect(grid(page)).toBeVisible();
 }
 
+/**
+ * The user's road to the first gallery: the start page's tap, then the gallery's button on the second dashboard,
+ * until the visible cells are drawn.
+ */
+export async function openFirstGalleryFromStart(page: Page): Promise<void> {
+  // The first page comes once the ad networks have started; the tap below is aimed at it.
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await page.mouse.click(205, 300);
+  await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
+  await expect(grid(page)).toBeVisible();
+  await expectVisibleTilesPainted(page);
+}
+
 /** Indices of the cells that intersect the grid's view, and of those whose picture is drawn. */
 export async function visibleTiles(page: Page): Promise<{ visible: number[]; painted: number[] }> {
   return grid(page).evaluate((view) => {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectedEvents, controlBucket, resetCloud } from './cloud';
-import { expectVisibleTilesPainted, grid } from './gallery';
+import { openFirstGalleryFromStart } from './gallery';
 import { CLOUD_ORIGIN } from './ports';
 
 test.beforeEach(async ({ request }) => {
@@ -29,12 +29,7 @@ test('the served app keeps to its policy from the dashboard to a wallpaper on bo
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['x-frame-options']).toBe('DENY');
 
-  // The first page comes once the ad networks have started; the click below is aimed at it.
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
-  await page.mouse.click(205, 300);
-  await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
-  await expect(grid(page)).toBeVisible();
-  await expectVisibleTilesPainted(page);
+  await openFirstGalleryFromStart(page);
   await page.locator('[data-tile="2"]').click();
   const viewer = page.getByRole('main', { name: 'Image viewer' });
   await expect(viewer).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlBucket, resetCloud } from './cloud';
 import { CLOUD_ORIGIN } from './ports';
-import { expectVisibleTilesPainted, grid } from './gallery';
+import { openFirstGalleryFromStart } from './gallery';
 
 interface DeviceScreen {
   readonly type: string;
@@ -49,12 +49,7 @@ async function tempFiles(page: Page): Promise<string[]> {
 
 async function openCropMode(page: Page): Promise<void> {
   await page.goto('/');
-  // The first page comes once the ad networks have started; the click below is aimed at it.
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
-  await page.mouse.click(205, 300);
-  await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
-  await expect(grid(page)).toBeVisible();
-  await expectVisibleTilesPainted(page);
+  await openFirstGalleryFromStart(page);
   await page.locator('[data-tile="2"]').click();
   await expect(viewer(page)).toBeVisible();
   await expect(page.locator('html')).not.toHaveAttribute('data-flight');
@@ -128,11 +123,7 @@ test('sharing offline without a cached copy closes "Sharing" and shows nothing e
   context,
 }) => {
   await page.goto('/');
-  // The first page comes once the ad networks have started; the click below is aimed at it.
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
-  await page.mouse.click(205, 300);
-  await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
-  await expectVisibleTilesPainted(page);
+  await openFirstGalleryFromStart(page);
   await page.locator('[data-tile="0"]').click();
   await expect(viewer(page)).toBeVisible();
   await expect(page.locator('html')).not.toHaveAttribute('data-flight');
