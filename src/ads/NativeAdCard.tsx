@@ -22,7 +22,13 @@ function AdMobNativeViewBox({ view }: { readonly view: AdMobNativeView }) {
     <div
       ref={place}
       data-native-ad-view={loaded ? 'loaded' : 'loading'}
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     />
   );
 }

@@ -87,7 +87,8 @@ export class UnityBannerView implements BannerView {
     this.ad = this.deps.secondNetwork.createBanner(this.source.placementId, BANNER_SIZE, {
       onLoaded: (placement) => log.write(`Banner Ad ${placement} loaded`),
       onClick: () => this.deps.logEvent(BANNER_IMPRESSION_EVENT, { name: 'unityBanner' }),
-      onFailed: (placement, error, message) => log.write(`Banner Ad ${placement} failed: ${error} ${message}`),
+      onFailed: (placement, error, message) =>
+        log.write(`Banner Ad ${placement} failed: ${error} ${message}`),
     });
     this.ad.place(this.element);
     this.ad.load();

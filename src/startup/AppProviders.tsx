@@ -71,7 +71,9 @@ export function AppProviders({ definition, services, root, children }: AppProvid
             <MessagesContext.Provider value={services.messages}>
               <PageDrawnContext.Provider value={pageDrawn}>
                 <BannerSlotContext.Provider value={bannerSlot}>
-                  <NativeAdContentContext.Provider value={nativeAdContent}>{children}</NativeAdContentContext.Provider>
+                  <NativeAdContentContext.Provider value={nativeAdContent}>
+                    {children}
+                  </NativeAdContentContext.Provider>
                 </BannerSlotContext.Provider>
               </PageDrawnContext.Provider>
             </MessagesContext.Provider>

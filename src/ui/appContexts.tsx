@@ -76,7 +76,13 @@ export type BuildBannerSlot = (page: PageDefinition, build: string) => ReactNode
 export const BannerSlotContext = createContext<BuildBannerSlot>(() => null);
 
 /** The banner strip of a page, as the ads feature builds it. */
-export function PageBannerSlot({ page, build = '' }: { readonly page: PageDefinition; readonly build?: string }) {
+export function PageBannerSlot({
+  page,
+  build = '',
+}: {
+  readonly page: PageDefinition;
+  readonly build?: string;
+}) {
   return useContext(BannerSlotContext)(page, build);
 }
 

@@ -112,7 +112,8 @@ export function drawTestBanner(doc: Document, network: string, click: () => void
 
 /** A CSS colour of an "#aarrggbb" text whose leading zeros may be dropped. */
 export function cssOfArgbText(text: unknown): string {
-  const value = typeof text === 'string' && /^#[0-9a-f]{1,8}$/.test(text) ? text.slice(1).padStart(8, '0') : '';
+  const value =
+    typeof text === 'string' && /^#[0-9a-f]{1,8}$/.test(text) ? text.slice(1).padStart(8, '0') : '';
   if (!value) return 'inherit';
   const [a, r, g, b] = [0, 2, 4, 6].map((at) => parseInt(value.slice(at, at + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
@@ -148,7 +149,8 @@ export function drawNativeAdFactory(
     element.style.margin = '0';
     if (typeof style.fontSize === 'number') element.style.fontSize = `${style.fontSize}px`;
     element.style.color = cssOfArgbText(style.color);
-    if (style.backgroundColor !== undefined) element.style.backgroundColor = cssOfArgbText(style.backgroundColor);
+    if (style.backgroundColor !== undefined)
+      element.style.backgroundColor = cssOfArgbText(style.backgroundColor);
     return element;
   };
   for (const [part, key, tag] of NATIVE_PARTS) {
@@ -161,7 +163,8 @@ export function drawNativeAdFactory(
   action.type = 'button';
   action.dataset.nativePart = 'callToAction';
   action.textContent = String(ad.callToAction ?? 'Open');
-  action.style.cssText += ';align-self:flex-start;min-height:40px;padding:0 16px;border:none;border-radius:4px';
+  action.style.cssText +=
+    ';align-self:flex-start;min-height:40px;padding:0 16px;border:none;border-radius:4px';
   action.addEventListener('click', click);
   root.append(action);
   return root;

@@ -32,7 +32,11 @@ export type SecondNetworkBanner = PlacedAd;
 /** The second ad network's SDK. */
 export interface SecondAdNetwork {
   /** The banner view for the placement, of the given size. */
-  createBanner(placementId: string, size: AdSize, callbacks: SecondNetworkBannerCallbacks): SecondNetworkBanner;
+  createBanner(
+    placementId: string,
+    size: AdSize,
+    callbacks: SecondNetworkBannerCallbacks,
+  ): SecondNetworkBanner;
   /** Starts the SDK; repeated starts are the SDK's own business. */
   initialize(
     settings: SecondNetworkSettings,
