@@ -10,7 +10,7 @@ import { PageScaffold } from '../ui/PageScaffold';
 import { AdMobBannerRuntime, UnityBannerRuntime } from './adControllers';
 import { SecondNetworkStarter } from './secondNetworkStart';
 import { SeededRandom } from '../platform/random/fakeRandom';
-import { AdMobBannerSource } from '../definition/appDefinition';
+import type { AdMobBannerSource } from '../definition/appDefinition';
 
 afterEach(cleanup);
 

@@ -11,7 +11,7 @@ import {
   type BannerNetworkKey,
 } from './adControllers';
 import type { AdViewDeps } from './adViewDeps';
-import { AdMobBannerView } from './bannerViews';
+import type { AdMobBannerView } from './bannerViews';
 import { SecondNetworkStarter } from './secondNetworkStart';
 
 function setUp() {

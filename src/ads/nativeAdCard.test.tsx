@@ -50,7 +50,6 @@ function dashboard(options: string[] | null = ['adMobNative', 'facebookNative'])
     { ...base, nativeAdOptions: options && new NativeAdOptions(options) },
     base.items,
     base.appBarExpandedHeight,
-    base.backgroundImage,
   );
   const items = h.definition
     .dashboardContent(base)
