@@ -32,7 +32,7 @@ export class AdMobBannerView extends StateHolder<{ readonly loaded: boolean }> i
   }
 
   get loaded(): boolean {
-    return this.state.loaded;
+    return this.state.loaded && !this.failed;
   }
 
   start(): void {
@@ -58,7 +58,6 @@ export class AdMobBannerView extends StateHolder<{ readonly loaded: boolean }> i
 
   private fail(): void {
     this.failed = true;
-    if (this.state.loaded) this.emit({ loaded: false });
     this.ad?.dispose();
     this.ad = null;
   }
