@@ -29,6 +29,8 @@ test('the served app keeps to its policy from the dashboard to a wallpaper on bo
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['x-frame-options']).toBe('DENY');
 
+  // The first page comes after the ad networks' start: aim the click only once it is there.
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
   await page.mouse.click(205, 300);
   await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
   await expect(grid(page)).toBeVisible();
