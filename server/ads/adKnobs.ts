@@ -19,11 +19,27 @@ export interface FirstNetworkKnobs {
     latencyMs: number;
     adapterClassName: string | null;
   };
+  banner: PlacedFormatKnobs & { adapterClassName: string | null };
+  native: PlacedFormatKnobs;
 }
+
+/** A banner or native format: whether it fills, answers a load error instead, and after how long. */
+export interface PlacedFormatKnobs {
+  fill: boolean;
+  loadError: boolean;
+  latencyMs: number;
+}
+
+const placedDefaults = (mode: AdsMode): PlacedFormatKnobs => ({
+  fill: mode === 'demo',
+  loadError: false,
+  latencyMs: 0,
+});
 
 export interface SecondNetworkKnobs {
   initialize: { fail: boolean };
   interstitial: { fill: boolean; outcome: SecondOutcome; afterMs: number };
+  banner: PlacedFormatKnobs;
 }
 
 /**
@@ -50,6 +66,8 @@ export function firstDefaults(mode: AdsMode): FirstNetworkKnobs {
       latencyMs: 0,
       adapterClassName: 'com.google.ads.mediation.local.LocalTestAdapter',
     },
+    banner: { ...placedDefaults(mode), adapterClassName: 'com.google.ads.mediation.local.LocalTestAdapter' },
+    native: placedDefaults(mode),
   };
 }
 
@@ -57,10 +75,13 @@ export function secondDefaults(mode: AdsMode): SecondNetworkKnobs {
   return {
     initialize: { fail: false },
     interstitial: { fill: mode === 'demo', outcome: 'user', afterMs: 0 },
+    banner: placedDefaults(mode),
   };
 }
 
 type Shape = 'boolean' | 'number' | 'string|null' | 'adapters' | readonly string[];
+
+const PLACED_SHAPE: Record<string, Shape> = { fill: 'boolean', loadError: 'boolean', latencyMs: 'number' };
 
 const FIRST_SHAPE: Record<string, Record<string, Shape>> = {
   initialize: { latencyMs: 'number', hang: 'boolean', fail: 'boolean', adapters: 'adapters' },
@@ -76,6 +97,8 @@ const FIRST_SHAPE: Record<string, Record<string, Shape>> = {
     latencyMs: 'number',
     adapterClassName: 'string|null',
   },
+  banner: { ...PLACED_SHAPE, adapterClassName: 'string|null' },
+  native: PLACED_SHAPE,
 };
 
 const SECOND_SHAPE: Record<string, Record<string, Shape>> = {
@@ -85,6 +108,7 @@ const SECOND_SHAPE: Record<string, Record<string, Shape>> = {
     outcome: ['user', 'complete', 'skip', 'fail', 'click'],
     afterMs: 'number',
   },
+  banner: PLACED_SHAPE,
 };
 
 function check(value: unknown, shape: Shape, field: string): void {

@@ -9,16 +9,23 @@ import {
   mergeSecond,
   secondDefaults,
   type AdsMode,
+  type PlacedFormatKnobs,
   type FirstNetworkKnobs,
   type SecondNetworkKnobs,
 } from './adKnobs';
 
 export interface AdRequest {
   readonly network: 'first' | 'second';
-  /** initialize, consent-update, consent-form, consent-answer, interstitial-load, interstitial-show. */
+  /**
+   * initialize, consent-update, consent-form, consent-answer, interstitial-load, interstitial-show, banner-load,
+   * banner-click, native-load, native-click.
+   */
   readonly format: string;
   /** The ad unit id or placement, where the request names one. */
   readonly unit: string | null;
+  /** A native request's factory id and custom options, as the app sent them. */
+  readonly factory?: string;
+  readonly options?: unknown;
   readonly time: number;
 }
 
@@ -61,12 +68,17 @@ export class TestAdNetworks {
     const unit = url.searchParams.get('unit') ?? url.searchParams.get('placement');
     const answer = FIRST[path] ?? SECOND[path];
     if (!answer) return false;
-    await answer(this, unit, response);
+    await answer(this, unit, response, url.searchParams);
     return true;
   };
 
-  record(network: 'first' | 'second', format: string, unit: string | null): void {
-    this.log.push({ network, format, unit, time: Date.now() });
+  record(
+    network: 'first' | 'second',
+    format: string,
+    unit: string | null,
+    native?: { factory: string; options: unknown },
+  ): void {
+    this.log.push({ network, format, unit, ...native, time: Date.now() });
   }
 
   hang(response: ServerResponse): void {
@@ -109,7 +121,48 @@ export class TestAdNetworks {
   }
 }
 
-type Answer = (ads: TestAdNetworks, unit: string | null, response: ServerResponse) => Promise<void>;
+type Answer = (
+  ads: TestAdNetworks,
+  unit: string | null,
+  response: ServerResponse,
+  query: URLSearchParams,
+) => Promise<void>;
+
+/** A banner or native load: a load error, no fill or the ad, after the format's latency. */
+async function answerPlaced(
+  knobs: PlacedFormatKnobs,
+  response: ServerResponse,
+  ad: Record<string, unknown>,
+): Promise<void> {
+  await wait(knobs.latencyMs);
+  if (knobs.loadError) sendJson(response, 500, { error: 'Internal error' });
+  else sendJson(response, 200, knobs.fill ? { fill: true, ...ad } : { fill: false });
+}
+
+const clicked =
+  (network: 'first' | 'second', format: string): Answer =>
+  async (ads, unit, response) => {
+    ads.record(network, format, unit);
+    sendJson(response, 200, { clicked: true });
+  };
+
+/** The native test ad the factory stand-in lays out. */
+const NATIVE_TEST_AD = {
+  headline: 'Test native ad',
+  advertiser: 'Local test advertiser',
+  body: 'A native ad of the local first test network.',
+  store: 'Test store',
+  price: 'Free',
+  callToAction: 'Install',
+};
+
+function nativeOptions(query: URLSearchParams): unknown {
+  try {
+    return JSON.parse(query.get('options') ?? 'null') as unknown;
+  } catch {
+    throw new HttpError(400, 'The native options are not JSON');
+  }
+}
 
 const FIRST: Record<string, Answer> = {
   '/ads/first/initialize': async (ads, _unit, response) => {
@@ -140,6 +193,20 @@ const FIRST: Record<string, Answer> = {
     else
       sendJson(response, 200, knobs.fill ? { fill: true, adapter: knobs.adapterClassName } : { fill: false });
   },
+  '/ads/first/banner/load': async (ads, unit, response) => {
+    ads.record('first', 'banner-load', unit);
+    const knobs = ads.first.banner;
+    await answerPlaced(knobs, response, { adapter: knobs.adapterClassName });
+  },
+  '/ads/first/banner/click': clicked('first', 'banner-click'),
+  '/ads/first/native/load': async (ads, unit, response, query) => {
+    ads.record('first', 'native-load', unit, {
+      factory: query.get('factory') ?? '',
+      options: nativeOptions(query),
+    });
+    await answerPlaced(ads.first.native, response, { ad: NATIVE_TEST_AD });
+  },
+  '/ads/first/native/click': clicked('first', 'native-click'),
   '/ads/first/interstitial/show': async (ads, unit, response) => {
     ads.record('first', 'interstitial-show', unit);
     if (ads.first.interstitial.showFails)
@@ -158,6 +225,11 @@ const SECOND: Record<string, Answer> = {
     ads.record('second', 'interstitial-load', unit);
     sendJson(response, 200, { fill: ads.second.interstitial.fill });
   },
+  '/ads/second/banner/load': async (ads, unit, response) => {
+    ads.record('second', 'banner-load', unit);
+    await answerPlaced(ads.second.banner, response, {});
+  },
+  '/ads/second/banner/click': clicked('second', 'banner-click'),
   '/ads/second/show': async (ads, unit, response) => {
     ads.record('second', 'interstitial-show', unit);
     const { outcome, afterMs } = ads.second.interstitial;

@@ -4,6 +4,10 @@ import type { AppDefinition } from '../definition/appDefinition';
 import type { PageDefinition } from '../definition/pages';
 import type { RootController } from '../navigation/rootController';
 import { BannerSlot } from '../ads/BannerSlot';
+import { NativeAdCard } from '../ads/NativeAdCard';
+import type { AdViewDeps } from '../ads/adViewDeps';
+import type { NativeAdCardItem } from '../definition/items';
+import { NativeAdContentContext, type NativeAdContent } from '../ui/adSlots/nativeAdSlot';
 import {
   BannerSlotContext,
   DefinitionContext,
@@ -36,7 +40,29 @@ export function AppProviders({ definition, services, root, children }: AppProvid
     [services, errors],
   );
   const pageDrawn = useMemo(() => () => services.ratingPrompt.maybeShow(), [services]);
-  const bannerSlot = useCallback((page: PageDefinition) => <BannerSlot page={page} />, []);
+  const adViews = useMemo<AdViewDeps>(
+    () => ({
+      firstNetwork: services.platform.firstAdNetwork,
+      secondNetwork: services.platform.secondAdNetwork,
+      developerLog: services.platform.logs.developer,
+      logEvent: (name, parameters) => void services.analytics.logEvent(name, parameters),
+      random: services.platform.random,
+    }),
+    [services],
+  );
+  const bannerSlot = useCallback(
+    (page: PageDefinition, build: string) => (
+      <BannerSlot page={page} build={build} banners={services.banners} deps={adViews} />
+    ),
+    [services, adViews],
+  );
+  const nativeAdContent = useCallback<NativeAdContent>(
+    (item: NativeAdCardItem, failed) => {
+      const source = services.natives.choose(item.page, adViews.random);
+      return source ? <NativeAdCard source={source} deps={adViews} onFailed={failed} /> : null;
+    },
+    [services, adViews],
+  );
   return (
     <DefinitionContext.Provider value={definition}>
       <NavigationContext.Provider value={navigation}>
@@ -44,7 +70,11 @@ export function AppProviders({ definition, services, root, children }: AppProvid
           <ExternalLinkContext.Provider value={openLink}>
             <MessagesContext.Provider value={services.messages}>
               <PageDrawnContext.Provider value={pageDrawn}>
-                <BannerSlotContext.Provider value={bannerSlot}>{children}</BannerSlotContext.Provider>
+                <BannerSlotContext.Provider value={bannerSlot}>
+                  <NativeAdContentContext.Provider value={nativeAdContent}>
+                    {children}
+                  </NativeAdContentContext.Provider>
+                </BannerSlotContext.Provider>
               </PageDrawnContext.Provider>
             </MessagesContext.Provider>
           </ExternalLinkContext.Provider>

@@ -66,14 +66,24 @@ export type PageDrawn = () => void;
 
 export const PageDrawnContext = createContext<PageDrawn>(() => {});
 
-/** Builds the banner strip a page puts at its bottom; the ads feature provides it through the root. */
-export type BuildBannerSlot = (page: PageDefinition) => ReactNode;
+/**
+ * Builds the banner strip a page puts at its bottom; the ads feature provides it through the root. `build` names
+ * the page's current build (the viewer's mode, say): a new one is a new build of the slot, which chooses its banner
+ * again, while renders within one build keep the banner they have.
+ */
+export type BuildBannerSlot = (page: PageDefinition, build: string) => ReactNode;
 
 export const BannerSlotContext = createContext<BuildBannerSlot>(() => null);
 
 /** The banner strip of a page, as the ads feature builds it. */
-export function PageBannerSlot({ page }: { readonly page: PageDefinition }) {
-  return useContext(BannerSlotContext)(page);
+export function PageBannerSlot({
+  page,
+  build = '',
+}: {
+  readonly page: PageDefinition;
+  readonly build?: string;
+}) {
+  return useContext(BannerSlotContext)(page, build);
 }
 
 /** The route a screen belongs to. */

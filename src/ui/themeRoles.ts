@@ -1,5 +1,5 @@
 import { alphaOf, cssColor, type IconThemeData, type TextStyle } from '../definition/styles';
-import type { AppTheme, TextRole } from '../definition/theme';
+import type { AppTheme, TextRole, ThemeDefinition } from '../definition/theme';
 
 /** The toolkit's typography variant that draws each role of the 2018 type scale. */
 export const VARIANT_OF_ROLE = {
@@ -64,6 +64,8 @@ export interface AppBarStyle {
 
 /** What the app's theme records say beyond the toolkit's palette and typography, in CSS form. */
 export interface ThemeExtras {
+  /** The colour scheme's roles as the definition gives them, for what needs the raw values (native ad styles). */
+  readonly roles: ThemeDefinition;
   readonly scheme: {
     readonly primary: string;
     readonly onPrimary: string;
@@ -125,6 +127,7 @@ function appBarStyle(theme: AppTheme): AppBarStyle {
 export function themeExtras(theme: AppTheme): ThemeExtras {
   const s = theme.scheme;
   return {
+    roles: s,
     scheme: {
       primary: cssColor(s.primary),
       onPrimary: cssColor(s.onPrimary),

@@ -153,7 +153,9 @@ function ViewerBody(props: ImageViewerPageProps) {
       }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>
-      {page.bannersEnabled ? <PageBannerSlot page={page} /> : null}
+      {page.bannersEnabled ? (
+        <PageBannerSlot page={page} build={wallpaperState instanceof WallpaperCropping ? 'crop' : 'pager'} />
+      ) : null}
       <ViewerDialogsView dialogs={dialogs} />
     </div>
   );

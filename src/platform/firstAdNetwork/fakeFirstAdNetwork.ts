@@ -1,4 +1,9 @@
+import { FakeBanner, FakeNativeAd } from './fakePlacedAds';
 import type {
+  AdSize,
+  BannerAdListener,
+  NativeAdCustomOptions,
+  NativeAdListener,
   AdapterStatusMap,
   FirstAdNetwork,
   FirstNetworkInterstitial,
@@ -49,6 +54,26 @@ export class FakeFirstAdNetwork implements FirstAdNetwork {
     const answer = this.initializeAnswer;
     if (answer === 'hang') return new Promise(() => {});
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  readonly banners: FakeBanner[] = [];
+  readonly nativeAds: FakeNativeAd[] = [];
+
+  createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): FakeBanner {
+    const banner = new FakeBanner(adUnitId, size, listener);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  createNativeAd(
+    adUnitId: string,
+    factoryId: string,
+    options: NativeAdCustomOptions,
+    listener: NativeAdListener,
+  ): FakeNativeAd {
+    const ad = new FakeNativeAd(adUnitId, factoryId, options, listener);
+    this.nativeAds.push(ad);
+    return ad;
   }
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {

@@ -1,5 +1,13 @@
 import type { AdOverlayHost, OverlayHandle } from '../adOverlay/adOverlay';
+import { askService } from './askTestNetwork';
+import { drawNativeAdFactory, drawTestBanner, LocalPlacedAd } from './localPlacedAdsAdapter';
 import type {
+  AdSize,
+  BannerAdListener,
+  FirstNetworkBanner,
+  FirstNetworkNativeAd,
+  NativeAdCustomOptions,
+  NativeAdListener,
   AdapterStatusMap,
   FirstAdNetwork,
   FirstNetworkInterstitial,
@@ -7,14 +15,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './firstAdNetwork';
 
-/** Asks the local test network something; answers the JSON and the status. */
-export async function askService(origin: string, path: string, query: Record<string, string> = {}) {
-  const url = new URL(path, origin);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const response = await fetch(url, { cache: 'no-store' });
-  const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-  return { ok: response.ok, body };
-}
+export { askService } from './askTestNetwork';
 
 let serial = 0;
 
@@ -86,6 +87,51 @@ export class LocalFirstAdNetwork implements FirstAdNetwork {
     const { ok, body } = await askService(this.origin, '/ads/first/initialize');
     if (!ok) throw new Error(typeof body.error === 'string' ? body.error : 'The ad network failed to start');
     return (body.adapters ?? {}) as AdapterStatusMap;
+  }
+
+  createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): FirstNetworkBanner {
+    const id = ++serial;
+    let adapter: string | null = null;
+    const ad = new LocalPlacedAd({
+      origin: this.origin,
+      loadPath: '/ads/first/banner/load',
+      query: { unit: adUnitId, width: String(size.width), height: String(size.height) },
+      clickPath: '/ads/first/banner/click',
+      draw: (doc, _body, click) => drawTestBanner(doc, 'first network', click),
+      onFilled: (body) => {
+        adapter = typeof body.adapter === 'string' ? body.adapter : null;
+        listener.onLoaded();
+      },
+      onFailed: (error, message) => listener.onFailedToLoad(`${error}: ${message}`),
+      onShown: () => listener.onImpression(),
+    });
+    return {
+      get adapterClassName() {
+        return adapter;
+      },
+      load: () => ad.load(),
+      place: (element) => ad.place(element),
+      dispose: () => ad.dispose(),
+      toString: () => `LocalBanner#${id}`,
+    };
+  }
+
+  createNativeAd(
+    adUnitId: string,
+    factoryId: string,
+    options: NativeAdCustomOptions,
+    listener: NativeAdListener,
+  ): FirstNetworkNativeAd {
+    return new LocalPlacedAd({
+      origin: this.origin,
+      loadPath: '/ads/first/native/load',
+      query: { unit: adUnitId, factory: factoryId, options: JSON.stringify(options) },
+      clickPath: '/ads/first/native/click',
+      draw: (doc, body, click) =>
+        drawNativeAdFactory(doc, (body.ad ?? {}) as Record<string, unknown>, options, click),
+      onFilled: () => listener.onLoaded(),
+      onFailed: (error, message) => listener.onFailedToLoad(`${error}: ${message}`),
+    });
   }
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {

@@ -1,4 +1,7 @@
+import type { AdSize } from '../firstAdNetwork/firstAdNetwork';
+import { FakeSecondBanner } from '../firstAdNetwork/fakePlacedAds';
 import type {
+  SecondNetworkBannerCallbacks,
   SecondAdNetwork,
   SecondNetworkLoadCallbacks,
   SecondNetworkSettings,
@@ -12,6 +15,14 @@ export class FakeSecondAdNetwork implements SecondAdNetwork {
   readonly loads: { placementId: string; callbacks: SecondNetworkLoadCallbacks }[] = [];
   readonly shows: { placementId: string; serverId: string | null; callbacks: SecondNetworkShowCallbacks }[] =
     [];
+  readonly banners: FakeSecondBanner[] = [];
+
+  createBanner(placementId: string, size: AdSize, callbacks: SecondNetworkBannerCallbacks): FakeSecondBanner {
+    const banner = new FakeSecondBanner(placementId, size, callbacks);
+    this.banners.push(banner);
+    return banner;
+  }
+
   /** When true, every load completes at once. */
   autoFill = false;
 

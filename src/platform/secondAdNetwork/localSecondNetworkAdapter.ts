@@ -1,6 +1,10 @@
 import type { AdOverlayHost } from '../adOverlay/adOverlay';
-import { askService } from '../firstAdNetwork/localTestNetworkAdapter';
+import { askService } from '../firstAdNetwork/askTestNetwork';
+import type { AdSize } from '../firstAdNetwork/firstAdNetwork';
+import { drawTestBanner, LocalPlacedAd } from '../firstAdNetwork/localPlacedAdsAdapter';
 import type {
+  SecondNetworkBanner,
+  SecondNetworkBannerCallbacks,
   SecondAdNetwork,
   SecondNetworkLoadCallbacks,
   SecondNetworkSettings,
@@ -38,6 +42,23 @@ export class LocalSecondAdNetwork implements SecondAdNetwork {
         ok ? onComplete() : onFailed('INTERNAL_ERROR', String(body.message ?? 'failed')),
       )
       .catch((error: unknown) => onFailed('NETWORK_ERROR', String(error)));
+  }
+
+  createBanner(
+    placementId: string,
+    size: AdSize,
+    callbacks: SecondNetworkBannerCallbacks,
+  ): SecondNetworkBanner {
+    return new LocalPlacedAd({
+      origin: this.origin,
+      loadPath: '/ads/second/banner/load',
+      query: { placement: placementId, width: String(size.width), height: String(size.height) },
+      clickPath: '/ads/second/banner/click',
+      draw: (doc, _body, click) => drawTestBanner(doc, 'second network', click),
+      onFilled: () => callbacks.onLoaded(placementId),
+      onFailed: (error, message) => callbacks.onFailed(placementId, error, message),
+      onClick: () => callbacks.onClick(placementId),
+    });
   }
 
   load(placementId: string, callbacks: SecondNetworkLoadCallbacks): void {
