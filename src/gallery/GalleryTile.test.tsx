@@ -19,8 +19,13 @@ function tileWithDownload() {
     options = given;
     return new Promise((resolve) => (arrive = resolve));
   });
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:small-copy');
-  vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+  const created: string[] = [];
+  const revoked: string[] = [];
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    created.push(`blob:small-copy-${created.length}`);
+    return created[created.length - 1];
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
   const { pictureCache, pictureScaler } = h.services.platform;
   const view = h.show(
     <TilePicturesContext.Provider value={{ pictures: pictureCache, scaler: pictureScaler }}>
@@ -34,6 +39,9 @@ function tileWithDownload() {
   );
   const indicator = () => view.container.querySelector<HTMLElement>('[data-tile-progress]');
   return {
+    view,
+    created,
+    revoked,
     indicator,
     circle: () => indicator()!.querySelector('circle')!,
     progress: (received: number) => act(() => options.onProgress?.({ received, total: 100 })),
@@ -61,5 +69,18 @@ describe('the cell\u2019s progress indicator', () => {
     expect(tile.indicator()?.style.opacity).toBe(shown ? '0' : '1');
     fireEvent.transitionEnd(from === 'circle' ? tile.circle() : tile.indicator()!, { propertyName });
     expect(tile.indicator() !== null).toBe(stays);
+  });
+});
+
+describe('the cell\u2019s local address for its copy', () => {
+  it('shows an address that is still valid, and revokes every address made once the cell is gone', async () => {
+    const tile = tileWithDownload();
+    await tile.shown();
+    const shownAt = tile.view.container.querySelector('img[data-tile-picture]')!.getAttribute('src');
+    expect(tile.created).toContain(shownAt);
+    expect(tile.revoked).not.toContain(shownAt);
+    tile.view.unmount();
+    expect(tile.created.length).toBeGreaterThan(0);
+    expect([...tile.revoked].sort()).toEqual([...tile.created].sort());
   });
 });

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useOwned } from '../common/useOwned';
 import { useStateHolder } from '../common/useStateHolder';
 import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
@@ -15,11 +15,23 @@ export function tilePaintedMark(index: number): string {
   return `gallery-tile-painted:${index}`;
 }
 
-/** A local address for the small copy while the cell shows it. */
-function useObjectUrl(blob: Blob | null): string | null {
-  const url = useMemo(() => (blob ? URL.createObjectURL(blob) : null), [blob]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
+/**
+ * Gives the picture element a local address for the small copy while it is attached, and revokes it when it goes:
+ * an address left behind keeps the copy and its decoded pixels alive for as long as the page lives.
+ */
+function useObjectUrlSource(blob: Blob | null): (image: HTMLImageElement | null) => (() => void) | undefined {
+  return useCallback(
+    (image: HTMLImageElement | null) => {
+      if (!image || !blob) return undefined;
+      const url = URL.createObjectURL(blob);
+      image.src = url;
+      return () => {
+        image.removeAttribute('src');
+        URL.revokeObjectURL(url);
+      };
+    },
+    [blob],
+  );
 }
 
 function TileBody({ loader, index }: { readonly loader: TilePicture; readonly index: number }) {
@@ -27,13 +39,14 @@ function TileBody({ loader, index }: { readonly loader: TilePicture; readonly in
   const state = useStateHolder(loader);
   const [shown, setShown] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
-  const url = useObjectUrl(state instanceof TileReady ? state.picture.blob : null);
+  const blob = state instanceof TileReady ? state.picture.blob : null;
+  const attachSource = useObjectUrlSource(blob);
   const loading = !shown && state.kind !== 'failed';
   return (
     <>
-      {url && (
+      {blob && (
         <img
-          src={url}
+          ref={attachSource}
           alt=""
           decoding="async"
           draggable={false}

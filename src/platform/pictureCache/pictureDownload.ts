@@ -103,24 +103,39 @@ export async function downloadPicture(url: string, options: DownloadOptions): Pr
   }
 }
 
+/**
+ * The body as a blob the browser builds itself (from the network's own buffers, outside the page's heap), while
+ * progress is counted on a copy of the stream whose chunks are dropped as soon as they are counted. Collecting the
+ * chunks here and joining them into a Blob would keep every picture's bytes in the page's memory a second time.
+ */
 async function readBody(
   url: string,
   response: Response,
   guard: DownloadGuard,
   onProgress: DownloadOptions['onProgress'],
 ): Promise<Blob> {
-  const type = response.headers.get('content-type') ?? '';
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : null;
-  if (!response.body) {
-    try {
-      return await guard.step(response.blob());
-    } catch (error) {
-      throw failureOf(url, guard, error);
-    }
+  const counted = response.body ? response.clone().body : null;
+  const whole = response.blob();
+  // Either side may fail first; the other one's failure is the same and must not go unhandled.
+  whole.catch(() => {});
+  if (counted) await countBody(url, counted, guard, total, onProgress);
+  try {
+    return await guard.step(whole);
+  } catch (error) {
+    throw failureOf(url, guard, error);
   }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+}
+
+async function countBody(
+  url: string,
+  body: ReadableStream<Uint8Array>,
+  guard: DownloadGuard,
+  total: number | null,
+  onProgress: DownloadOptions['onProgress'],
+): Promise<void> {
+  const reader = body.getReader();
   let received = 0;
   onProgress?.({ received, total });
   for (;;) {
@@ -131,11 +146,9 @@ async function readBody(
       void reader.cancel().catch(() => {});
       throw failureOf(url, guard, error);
     }
-    if (step.done) break;
+    if (step.done) return;
     guard.kick();
-    chunks.push(step.value);
     received += step.value.length;
     onProgress?.({ received, total });
   }
-  return new Blob(chunks as BlobPart[], { type });
 }

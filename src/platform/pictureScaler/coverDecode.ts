@@ -53,16 +53,32 @@ export async function decodeCovering(blob: Blob, box: PixelSize): Promise<Coveri
   }
 }
 
+let sharedCanvas: OffscreenCanvas | null = null;
+
+/**
+ * One canvas for every copy this thread makes: a new one per picture would leave a canvas's pixels behind for the
+ * collector each time. It is safe to share because drawing and the start of the encode happen in one go, and the
+ * encode works on a snapshot taken when it starts.
+ */
+function canvasOf(box: PixelSize): OffscreenCanvas {
+  sharedCanvas ??= new OffscreenCanvas(box.width, box.height);
+  if (sharedCanvas.width !== box.width) sharedCanvas.width = box.width;
+  if (sharedCanvas.height !== box.height) sharedCanvas.height = box.height;
+  return sharedCanvas;
+}
+
 /** The box's middle of the covering picture, encoded as a small JPEG; the decoded pixels are let go at once. */
 export async function encodeCovering(blob: Blob, box: PixelSize): Promise<Blob> {
   const { bitmap, x, y } = await decodeCovering(blob, box);
+  let encoded: Promise<Blob>;
   try {
-    const canvas = new OffscreenCanvas(box.width, box.height);
+    const canvas = canvasOf(box);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas here');
     context.drawImage(bitmap, x, y, box.width, box.height, 0, 0, box.width, box.height);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: COPY_QUALITY });
+    encoded = canvas.convertToBlob({ type: 'image/jpeg', quality: COPY_QUALITY });
   } finally {
     bitmap.close();
   }
+  return encoded;
 }
