@@ -5,7 +5,7 @@ import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef } from 'react';
 import type { CropController } from './cropController';
 
-interface WallpaperCropViewProps {
+export interface WallpaperCropViewProps {
   /** The picture's encoded bytes. */
   readonly bytes: Uint8Array;
   readonly controller: CropController;
