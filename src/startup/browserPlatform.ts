@@ -3,7 +3,7 @@ import type { Deployment } from '../../deploy/deployment';
 import { CollectorAnalyticsSdk } from '../platform/analyticsSdk/collectorAnalyticsAdapter';
 import { windowHistory } from '../platform/browserHistory/windowHistoryAdapter';
 import { FirebaseCloudApp } from '../platform/cloudApp/firebaseAppAdapter';
-import { FirebaseStorageAdapter } from '../platform/cloudStorage/firebaseStorageAdapter';
+import { FirebaseStorageAdapter, loadStorageSdk } from '../platform/cloudStorage/firebaseStorageAdapter';
 import { CapacitorConnectivity } from '../platform/connectivity/capacitorNetworkAdapter';
 import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
 import { browserLocales } from '../platform/locale/browserLocaleAdapter';
@@ -19,6 +19,7 @@ import { CapacitorTempFiles } from '../platform/tempFiles/capacitorTempFilesAdap
 import { AppLauncherUrlLauncher } from '../platform/urlLauncher/appLauncherAdapter';
 import { DeviceServiceWallpaperSetter } from '../platform/wallpaperSetter/deviceServiceWallpaperAdapter';
 import type { Platform } from '../platform/platform';
+import { whenIdle } from './whenIdle';
 
 /** The real adapters, for the browser and for Capacitor's Android shell. */
 export function browserPlatform(deployment: Deployment): Platform {
@@ -26,6 +27,8 @@ export function browserPlatform(deployment: Deployment): Platform {
   const tempFiles = new CapacitorTempFiles();
   const logs = browserLogs();
   const inPageNotifications = new InPageNotifications();
+  // The storage SDK is loaded apart from the first screen, but before anyone opens a gallery.
+  whenIdle(() => void loadStorageSdk().catch(() => {}));
   return {
     deployment,
     logs,

@@ -7,7 +7,8 @@ import type { RootController } from '../navigation/rootController';
 import { AboutScreen } from '../ui/AboutScreen';
 import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
 import type { AppServices } from './appServices';
-import { lazyViewerOpener, whenIdle } from './lazyViewerOpener';
+import { lazyViewerOpener } from './lazyViewerOpener';
+import { whenIdle } from './whenIdle';
 
 export type UnnamedRouteRenderer = (route: Route) => ReactNode;
 
