@@ -16,21 +16,28 @@ export function tilePaintedMark(index: number): string {
 }
 
 /**
- * Gives the picture element a local address for the small copy while it is attached, and revokes it when it goes:
- * an address left behind keeps the copy and its decoded pixels alive for as long as the page lives.
+ * Draws the small copy's pixels into the cell's canvas while it is attached, and lets the canvas's own pixels go
+ * when it is detached (the copy itself is let go by the cell's loader). Answers the ref to give the canvas.
  */
-function useObjectUrlSource(blob: Blob | null): (image: HTMLImageElement | null) => (() => void) | undefined {
+function useDrawnPicture(
+  bitmap: ImageBitmap | null,
+  index: number,
+  setShown: (shown: boolean) => void,
+): (canvas: HTMLCanvasElement | null) => (() => void) | undefined {
   return useCallback(
-    (image: HTMLImageElement | null) => {
-      if (!image || !blob) return undefined;
-      const url = URL.createObjectURL(blob);
-      image.src = url;
+    (canvas: HTMLCanvasElement | null) => {
+      if (!canvas || !bitmap) return undefined;
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      setShown(true);
+      requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
       return () => {
-        image.removeAttribute('src');
-        URL.revokeObjectURL(url);
+        canvas.width = 0;
+        canvas.height = 0;
       };
     },
-    [blob],
+    [bitmap, index, setShown],
   );
 }
 
@@ -39,28 +46,21 @@ function TileBody({ loader, index }: { readonly loader: TilePicture; readonly in
   const state = useStateHolder(loader);
   const [shown, setShown] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
-  const blob = state instanceof TileReady ? state.picture.blob : null;
-  const attachSource = useObjectUrlSource(blob);
+  const bitmap = state instanceof TileReady ? state.picture.bitmap : null;
+  const attachPicture = useDrawnPicture(bitmap, index, setShown);
   const loading = !shown && state.kind !== 'failed';
   return (
     <>
-      {blob && (
-        <img
-          ref={attachSource}
-          alt=""
-          decoding="async"
-          draggable={false}
+      {bitmap && (
+        <canvas
+          ref={attachPicture}
+          aria-hidden="true"
           data-tile-picture={String(index)}
-          onLoad={() => {
-            setShown(true);
-            requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
-          }}
           style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
-            objectFit: 'cover',
             opacity: shown ? 1 : 0,
             transition: 'opacity 500ms ease-in',
           }}

@@ -8,9 +8,6 @@ export interface CoveringBitmap {
   readonly y: number;
 }
 
-/** The quality of the small copies: their pictures are soft gradients and photographs, seen at cell size. */
-const COPY_QUALITY = 0.85;
-
 /** The size at which the whole picture just covers the box, never smaller than the box. */
 export function coverSize(picture: PixelSize, box: PixelSize): PixelSize {
   const scale = Math.max(box.width / picture.width, box.height / picture.height);
@@ -53,32 +50,15 @@ export async function decodeCovering(blob: Blob, box: PixelSize): Promise<Coveri
   }
 }
 
-let sharedCanvas: OffscreenCanvas | null = null;
-
 /**
- * One canvas for every copy this thread makes: a new one per picture would leave a canvas's pixels behind for the
- * collector each time. It is safe to share because drawing and the start of the encode happen in one go, and the
- * encode works on a snapshot taken when it starts.
+ * The box's middle of the covering picture, as pixels of exactly the box's size. The cut is made by the decoder's
+ * own bitmap code: no canvas, no second encode and decode, and the covering copy is let go at once.
  */
-function canvasOf(box: PixelSize): OffscreenCanvas {
-  sharedCanvas ??= new OffscreenCanvas(box.width, box.height);
-  if (sharedCanvas.width !== box.width) sharedCanvas.width = box.width;
-  if (sharedCanvas.height !== box.height) sharedCanvas.height = box.height;
-  return sharedCanvas;
-}
-
-/** The box's middle of the covering picture, encoded as a small JPEG; the decoded pixels are let go at once. */
-export async function encodeCovering(blob: Blob, box: PixelSize): Promise<Blob> {
+export async function cutCovering(blob: Blob, box: PixelSize): Promise<ImageBitmap> {
   const { bitmap, x, y } = await decodeCovering(blob, box);
-  let encoded: Promise<Blob>;
   try {
-    const canvas = canvasOf(box);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas here');
-    context.drawImage(bitmap, x, y, box.width, box.height, 0, 0, box.width, box.height);
-    encoded = canvas.convertToBlob({ type: 'image/jpeg', quality: COPY_QUALITY });
+    return await createImageBitmap(bitmap, x, y, box.width, box.height);
   } finally {
     bitmap.close();
   }
-  return encoded;
 }

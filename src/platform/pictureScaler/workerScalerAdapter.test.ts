@@ -17,7 +17,7 @@ class FakeWorker {
   }
   answerAll() {
     for (const { id } of this.waiting.splice(0)) {
-      this.onmessage?.({ data: { id, blob: new Blob(['small']) } } as MessageEvent);
+      this.onmessage?.({ data: { id, bitmap: { width: 10, height: 10 } } } as MessageEvent);
     }
   }
   terminate() {

@@ -3,7 +3,7 @@ import { PictureDecodeError, type PictureScaler, type ScaledPicture } from './pi
 
 interface ScaleAnswer {
   readonly id: number;
-  readonly blob?: Blob;
+  readonly bitmap?: ImageBitmap;
   readonly error?: string;
 }
 
@@ -11,7 +11,7 @@ interface ScaleAnswer {
 class WorkerFailure extends Error {}
 
 interface Pending {
-  readonly resolve: (small: Blob) => void;
+  readonly resolve: (small: ImageBitmap) => void;
   readonly reject: (error: Error) => void;
   readonly slot: number;
 }
@@ -25,7 +25,7 @@ export const PICTURES_PER_WORKER = 24;
 
 /**
  * Decodes in a few Web Workers: a browser decodes one createImageBitmap after another on a thread, so a screenful
- * of cells fills sooner when several threads decode and encode at once, and the interface thread does neither. Where workers
+ * of cells fills sooner when several threads decode at once, and the interface thread does none of it. Where workers
  * cannot start, pictures are decoded on the calling thread instead.
  */
 export class WorkerPictureScaler implements PictureScaler {
@@ -59,12 +59,12 @@ export class WorkerPictureScaler implements PictureScaler {
   private startWorker(): Worker {
     const worker = new Worker(new URL('./scalePicture.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
-      const { id, blob, error } = event.data;
+      const { id, bitmap, error } = event.data;
       const waiting = this.pending.get(id);
       if (!waiting) return;
       this.pending.delete(id);
       this.finished(waiting.slot);
-      if (blob) waiting.resolve(blob);
+      if (bitmap) waiting.resolve(bitmap);
       else waiting.reject(new Error(error ?? 'The picture could not be decoded'));
     };
     worker.onerror = () => {
@@ -106,11 +106,11 @@ export class WorkerPictureScaler implements PictureScaler {
     this.served[slot]++;
     this.busy.set(slot, (this.busy.get(slot) ?? 0) + 1);
     try {
-      const small = await new Promise<Blob>((resolve, reject) => {
+      const small = await new Promise<ImageBitmap>((resolve, reject) => {
         this.pending.set(id, { resolve, reject, slot });
         worker.postMessage({ id, blob, box });
       });
-      return { ...box, blob: small };
+      return { ...box, bitmap: small };
     } catch (error) {
       if (error instanceof WorkerFailure) return this.inThread.scaleToCover(blob, width, height);
       throw new PictureDecodeError(error);
