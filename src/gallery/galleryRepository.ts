@@ -41,7 +41,11 @@ export class GalleryRepository implements GalleryPageSource {
     const listing = await this.client.listPage(request);
     if (!listing) throw new Error(NO_STORAGE_DATA);
     const items: GalleryItem[] = [];
-    for (const entry of listing.data) items.push(new GalleryItem(entry.name, await this.urlOf(entry)));
+    for (const entry of listing.data) {
+      const url = await this.urlOf(entry);
+      if (url !== UNAVAILABLE_PICTURE_URL) this.platform.warmPicture?.(url);
+      items.push(new GalleryItem(entry.name, url));
+    }
     return new ContentSourceResponse(items, listing.meta);
   }
 
