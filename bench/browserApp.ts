@@ -198,24 +198,17 @@ export function share(frames: readonly number[], overMs: number): string {
  * come quantised to it, so a frame is late only when it misses a vsync, not when it is a hair over 16.7 ms.
  */
 export async function displayFrameInterval(page: Page, frames = 120): Promise<number> {
-  return page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
-        const stamps: number[] = [];
-        const step = (now: number) => {
-          stamps.push(now);
-          if (stamps.length <= count) {
-            requestAnimationFrame(step);
-            return;
-          }
-          const intervals = stamps.slice(1).map((stamp, index) => stamp - stamps[index]);
-          intervals.sort((a, b) => a - b);
-          resolve(intervals[Math.floor(intervals.length / 2)]);
-        };
-        requestAnimationFrame(step);
-      }),
-    frames,
-  );
+  // Written as text, as the scroll above, so that the page gets it as it is.
+  return page.evaluate(`new Promise((resolve) => {
+    const stamps = [];
+    const step = (now) => {
+      stamps.push(now);
+      if (stamps.length <= ${frames}) { requestAnimationFrame(step); return; }
+      const intervals = stamps.slice(1).map((stamp, index) => stamp - stamps[index]).sort((a, b) => a - b);
+      resolve(intervals[Math.floor(intervals.length / 2)]);
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 /** A frame counts as slow when its interval is over 1.5 display frames: it missed at least one vsync. */
