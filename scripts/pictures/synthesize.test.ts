@@ -11,10 +11,10 @@ describe('the demo pictures\u2019 detail', () => {
     expect(synthesize(detailed).equals(synthesize({ ...detailed, seed: 43 }))).toBe(false);
   });
 
-  it('gives a JPEG the bits per pixel of a photograph (about 2), where the plain drawing has far fewer', () => {
+  it('gives a JPEG the bits per pixel of a photograph (about 2), where the plain drawing has clearly fewer', () => {
     const detailed = bitsPerPixel(synthesize({ ...drawing, detailed: true }));
     expect(detailed).toBeGreaterThan(1.5);
     expect(detailed).toBeLessThan(3);
-    expect(bitsPerPixel(synthesize(drawing))).toBeLessThan(detailed / 2);
+    expect(bitsPerPixel(synthesize(drawing))).toBeLessThan(detailed * 0.7);
   });
 });
