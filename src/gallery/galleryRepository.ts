@@ -41,11 +41,7 @@ export class GalleryRepository implements GalleryPageSource {
     const listing = await this.client.listPage(request);
     if (!listing) throw new Error(NO_STORAGE_DATA);
     const items: GalleryItem[] = [];
-    for (const entry of listing.data) {
-      const url = await this.urlOf(entry);
-      if (url !== UNAVAILABLE_PICTURE_URL) this.platform.warmPicture?.(url);
-      items.push(new GalleryItem(entry.name, url));
-    }
+    for (const entry of listing.data) items.push(new GalleryItem(entry.name, await this.urlOf(entry)));
     return new ContentSourceResponse(items, listing.meta);
   }
 

@@ -27,8 +27,6 @@ const paths = (count: number, from = 1) => names(count, from).map((name) => `tav
 
 function setup(kind: 'wifi' | 'none' = 'wifi') {
   const storage = new FakeCloudStorage();
-  /** Each picture warmed, with the storage calls made by then. */
-  const warmed: { url: string; calls: number }[] = [];
   const preferences = new MemoryPreferences();
   const connectivity = new FakeConnectivity(kind);
   const logs = capturingLogs();
@@ -37,7 +35,6 @@ function setup(kind: 'wifi' | 'none' = 'wifi') {
     preferences,
     connectivity,
     logs,
-    warmPicture: (url) => warmed.push({ url, calls: storage.calls.length }),
   });
   const storedList = () => JSON.parse(preferences.store.raw.get(LIST_KEY) ?? 'null') as string[] | null;
   /** Lets started stores finish. */
@@ -48,7 +45,6 @@ function setup(kind: 'wifi' | 'none' = 'wifi') {
     connectivity,
     logs,
     repository,
-    warmed,
     client: repository.client,
     storedList,
     settled,
@@ -283,22 +279,6 @@ describe('pages of pictures', () => {
     expect(h.preferences.store.raw.get(`${API_KEY}${files[2]}`)).toBe(
       JSON.stringify(h.storage.urlOf(files[2])),
     );
-  });
-
-  it('warms each picture as soon as its URL is known, before the next URL is asked for, never the placeholder', async () => {
-    const h = setup();
-    h.storage.addFiles('tavori 1', names(2));
-    h.storage.addFiles('tavori 1', ['p03.jpg'], false);
-    h.storage.addFiles('tavori 1', ['p04.jpg']);
-    const page = await h.repository.fetchPage(new StorageListRequest(0, 10));
-    const urls = page.data.map((item) => item.url);
-    expect(urls[2]).toBe(UNAVAILABLE_PICTURE_URL);
-    // The listing and the URL requests up to this picture's own: the next one is not asked for yet.
-    expect(h.warmed).toEqual([
-      { url: urls[0], calls: 2 },
-      { url: urls[1], calls: 3 },
-      { url: urls[3], calls: 5 },
-    ]);
   });
 
   it('offline, fills a file without a stored URL with the placeholder and logs no socket error twice', async () => {

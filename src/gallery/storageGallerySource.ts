@@ -28,11 +28,6 @@ export interface GalleryPlatform {
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
   readonly logs: Logs;
-  /**
-   * Starts bringing a picture into the picture cache as soon as its download URL is known, while the rest of the
-   * page's URLs are still being asked for one after another; its cell later finds it there or joins the download.
-   */
-  readonly warmPicture?: (url: string) => void;
 }
 
 type Stored<T> = { readonly value: T | undefined } | { readonly unreadable: true };

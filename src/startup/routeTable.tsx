@@ -38,8 +38,6 @@ export function galleryDependencies(services: AppServices, root: RootController)
       connectivity: platform.connectivity,
       logs: platform.logs,
       errors: platform.errorReporter,
-      // A picture that fails here fails again for its cell, which shows it; nothing more to tell.
-      warmPicture: (url) => void platform.pictureCache.get(url).catch(() => {}),
     },
     tiles: { pictures: platform.pictureCache, scaler: platform.pictureScaler },
     developerLog: platform.logs.developer,
