@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPort, loadDeployment } from './deploy/deployment.ts';
 import { buildAppDefinition } from './src/definition/thisApp.ts';
+import { woff2Only } from './scripts/woff2Only.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -32,6 +33,7 @@ export default defineConfig(() => {
     plugins: [
       react(),
       themeColorMeta(themeColor),
+      woff2Only(),
       // The app starts without a network: the service worker keeps the app shell, the fonts and the packed
       // pictures. Gallery pictures are not its business (the picture cache keeps them), and neither is anything
       // the cloud answers, so it caches nothing at run time.

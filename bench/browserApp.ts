@@ -192,3 +192,26 @@ export async function scrollThrough(
 export function share(frames: readonly number[], overMs: number): string {
   return `${((100 * frames.filter((frame) => frame > overMs).length) / frames.length).toFixed(1)} %`;
 }
+
+/**
+ * The display's frame interval: the median interval of the page's frames while nothing happens on it. Frame times
+ * come quantised to it, so a frame is late only when it misses a vsync, not when it is a hair over 16.7 ms.
+ */
+export async function displayFrameInterval(page: Page, frames = 120): Promise<number> {
+  // Written as text, as the scroll above, so that the page gets it as it is.
+  return page.evaluate(`new Promise((resolve) => {
+    const stamps = [];
+    const step = (now) => {
+      stamps.push(now);
+      if (stamps.length <= ${frames}) { requestAnimationFrame(step); return; }
+      const intervals = stamps.slice(1).map((stamp, index) => stamp - stamps[index]).sort((a, b) => a - b);
+      resolve(intervals[Math.floor(intervals.length / 2)]);
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+/** A frame counts as slow when its interval is over 1.5 display frames: it missed at least one vsync. */
+export function slowFrames(frames: readonly number[], displayIntervalMs: number): string {
+  return share(frames, 1.5 * displayIntervalMs);
+}

@@ -83,6 +83,61 @@ async function bareFetches(
   return { ...fetched, before, after };
 }
 
+interface DumpEvent {
+  readonly pid: number;
+  readonly args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } };
+}
+
+/** The parts of a memory dump that tell where a renderer's memory goes, in MB, for the app's page's process. */
+const DUMP_PARTS = [
+  'v8',
+  'blink_gc',
+  'partition_alloc/partitions/buffer',
+  'partition_alloc/partitions/array_buffer',
+  'cc/image_memory',
+  'cc/tile_memory',
+  'malloc',
+  'discardable',
+];
+
+/**
+ * Chromium's own memory dump (the memory-infra trace), for the renderer process that holds the most: its allocators'
+ * sizes, which resident memory alone does not break down. Null where the browser gives no dump.
+ */
+async function memoryDump(browser: Browser): Promise<string | null> {
+  const session = await browser.newBrowserCDPSession();
+  const events: DumpEvent[] = [];
+  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as DumpEvent[])));
+  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  try {
+    await session.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['disabled-by-default-memory-infra'],
+      },
+    });
+    await session.send('Tracing.requestMemoryDump', { levelOfDetail: 'detailed' });
+    await session.send('Tracing.end');
+    await complete;
+  } catch {
+    return null;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+  const sizeOf = (event: DumpEvent, part: string) => {
+    const value = event.args?.dumps?.allocators?.[part]?.attrs?.size?.value;
+    return value ? parseInt(value, 16) / MB : 0;
+  };
+  // The latest dump of each process: the one asked for here.
+  const latest = new Map<number, DumpEvent>();
+  for (const event of events) if (event.args?.dumps?.allocators) latest.set(event.pid, event);
+  const renderers = [...latest.values()].filter((event) => sizeOf(event, 'v8') > 0);
+  const largest = renderers.sort((a, b) =>
+    DUMP_PARTS.reduce((sum, part) => sum + sizeOf(b, part) - sizeOf(a, part), 0),
+  )[0];
+  if (!largest) return null;
+  return DUMP_PARTS.map((part) => `${part} ${fixed(sizeOf(largest, part))}`).join(', ');
+}
+
 const megabytes = (bytes: number | null) => (bytes === null ? 'n/a' : `${fixed(bytes / MB)} MB`);
 
 const galleryMemory: Benchmark = async ({ cloud, control }) => {
@@ -98,18 +153,26 @@ const galleryMemory: Benchmark = async ({ cloud, control }) => {
         `${label.padEnd(28)} JS heap ${megabytes(await heapUsed(page))}, renderer resident ${megabytes(await rendererResident(app.browser))}`,
       );
     await sample('first page');
+    const dumps: string[] = [];
+    const dump = async (label: string) => {
+      const parts = await memoryDump(app.browser);
+      dumps.push(`${label.padEnd(28)} ${parts ?? 'no memory dump from this browser'}`);
+    };
+    await dump('first page');
     let seconds = 0;
     for (const upTo of [50, 100, 150, DEMO_COUNT + ADDED]) {
       seconds += (await scrollThrough(page, 3000, upTo)).durationMs / 1000;
       await page.waitForTimeout(1000);
       await sample(`after ${upTo} pictures`);
     }
+    await dump(`after ${DEMO_COUNT + ADDED} pictures`);
     // What the renderer gives back when the system asks for memory: caches, as opposed to what the app holds.
     const session = await page.context().newCDPSession(page);
     await session.send('Memory.simulatePressureNotification', { level: 'critical' });
     await session.detach();
     await page.waitForTimeout(1000);
     await sample('after a memory pressure signal');
+    await dump('after the signal');
     const cells = await page.locator('[data-tile]').count();
     await context.close();
     const reference = await bareFetches(app.browser, app.phone, cloud.origin);
@@ -118,6 +181,8 @@ const galleryMemory: Benchmark = async ({ cloud, control }) => {
     );
     console.log(`scrolled to the last picture in ${fixed(seconds, 2)} s; ${cells} cells built at the end`);
     for (const line of samples) console.log(line);
+    console.log('memory dump of the page\u2019s renderer (MB):');
+    for (const line of dumps) console.log(`  ${line}`);
     console.log(
       `reference, a bare page fetching the same ${reference.pictures} files (${fixed(reference.megabytes)} MB) into Cache Storage: renderer resident ${megabytes(reference.before)} before, ${megabytes(reference.after)} after`,
     );

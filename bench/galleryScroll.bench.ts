@@ -1,16 +1,17 @@
 /**
  * Scroll: a folder of 600 pictures scrolled from top to bottom at a steady pace at 411 × 914 (device pixel ratio
- * 2.625), pages loading on the way. Prints the share of frames over 16.7 ms and over 33 ms, the longest main-thread
- * task, and the number of DOM elements in the grid.
+ * 2.625), pages loading on the way. Prints the share of slow frames (those that missed a vsync: an interval over 1.5
+ * times the display's frame interval), the longest frame, the long tasks, and the number of DOM elements in the grid.
  */
 import type { Benchmark } from './benchContext';
 import {
   addPictures,
   browserApp,
+  displayFrameInterval,
   fixed,
   GALLERY_ROUTES,
   scrollThrough,
-  share,
+  slowFrames,
   visibleTilesPainted,
 } from './browserApp';
 
@@ -35,6 +36,7 @@ const galleryScroll: Benchmark = async ({ cloud, control }) => {
     const { context, page } = await app.phone();
     await page.goto(GALLERY_ROUTES[3]);
     await visibleTilesPainted(page);
+    const vsync = await displayFrameInterval(page);
     const figures = await scrollThrough(page, PIXELS_PER_SECOND, PICTURES);
     // The same browser scrolling a static grid of as many plain cells: what its frame clock gives without the app.
     await page.setContent(staticGrid(PICTURES));
@@ -47,10 +49,10 @@ const galleryScroll: Benchmark = async ({ cloud, control }) => {
     );
     console.log(`top to bottom in ${fixed(figures.durationMs / 1000, 2)} s, ${frames.length} frames`);
     console.log(
-      `frames over 16.7 ms: ${share(frames, 16.7)}; over 33 ms: ${share(frames, 33)}; median frame ${fixed(sorted[Math.floor(sorted.length / 2)])} ms, worst ${fixed(sorted[sorted.length - 1])} ms`,
+      `display frame interval ${fixed(vsync, 2)} ms; slow frames (over ${fixed(1.5 * vsync)} ms): ${slowFrames(frames, vsync)}; median frame ${fixed(sorted[Math.floor(sorted.length / 2)])} ms, longest ${fixed(sorted[sorted.length - 1])} ms`,
     );
     console.log(
-      `reference, a static grid of ${PICTURES} plain cells: over 16.7 ms ${share(reference.frames, 16.7)}, over 33 ms ${share(reference.frames, 33)}`,
+      `reference, a static grid of ${PICTURES} plain cells: slow frames ${slowFrames(reference.frames, vsync)}, longest ${fixed(Math.max(...reference.frames))} ms`,
     );
     console.log(`long tasks (> 50 ms): ${figures.longTasks}, longest ${fixed(figures.longestTaskMs)} ms`);
     console.log(

@@ -131,7 +131,7 @@ test('a failed first load shows the failure texts; a picture without URL shows t
   await dialog.getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('[data-tile="0"] [data-tile-error]')).toBeVisible();
   await expect(page.locator('[data-tile="1"] [data-tile-error]')).toHaveCount(0);
-  await expect(page.locator('[data-tile="1"] img[data-tile-picture]')).toHaveCSS('opacity', '1');
+  await expect(page.locator('[data-tile="1"] canvas[data-tile-picture]')).toHaveCSS('opacity', '1');
 });
 
 test('a failed further page shows its snack bar, then "Network connection restored" offers REFRESH', async ({

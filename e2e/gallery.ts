@@ -46,8 +46,9 @@ export async function visibleTiles(page: Page): Promise<{ visible: number[]; pai
       if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
       const index = Number(cell.dataset.tile);
       visible.push(index);
-      const picture = cell.querySelector<HTMLImageElement>('img[data-tile-picture]');
-      if (picture?.complete && picture.naturalWidth > 0 && getComputedStyle(picture).opacity !== '0') {
+      // The cell's copy is drawn into a canvas of the cell's device pixels; an empty canvas has no pixels at all.
+      const picture = cell.querySelector<HTMLCanvasElement>('canvas[data-tile-picture]');
+      if (picture && picture.width > 0 && picture.height > 0 && getComputedStyle(picture).opacity !== '0') {
         painted.push(index);
       }
     }

@@ -1,6 +1,8 @@
 /**
- * Draws stand-in pictures: smooth colour fields with soft discs, different for every seed, encoded as JPEG or PNG.
- * The demo bucket and the packed assets are made with this, so no picture file has to be committed.
+ * Draws stand-in pictures: colour fields with soft discs, different for every seed, encoded as JPEG or PNG. The
+ * demo bucket's pictures also carry the detail of a photograph (texture at two scales and fine noise), so that their
+ * files are as large and as costly to decode as real wallpapers'. The demo bucket and the packed assets are made
+ * with this, so no picture file has to be committed.
  */
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -14,6 +16,8 @@ export interface PictureDrawing {
   readonly format: PictureFormat;
   /** JPEG quality, 1..100. */
   readonly quality?: number;
+  /** Photographic detail: a 1080 × 2400 JPEG comes to about 0.6 MB, a 4K one to about 2 MB. */
+  readonly detailed?: boolean;
 }
 
 function random(seed: number): () => number {
@@ -23,6 +27,49 @@ function random(seed: number): () => number {
     state ^= state >>> 17;
     state ^= state << 5;
     return (state >>> 0) / 0x100000000;
+  };
+}
+
+const TILE = 256;
+
+/** A tile of smooth noise (knots `cell` pixels apart, eased between), repeating across its edges. */
+function textureTile(next: () => number, cell: number): Float32Array {
+  const grid = TILE / cell;
+  const knots = Float32Array.from({ length: grid * grid }, () => next() * 2 - 1);
+  const knot = (i: number, j: number) => knots[(j % grid) * grid + (i % grid)];
+  const tile = new Float32Array(TILE * TILE);
+  for (let y = 0; y < TILE; y++) {
+    for (let x = 0; x < TILE; x++) {
+      const x0 = Math.floor(x / cell);
+      const y0 = Math.floor(y / cell);
+      const fx = x / cell - x0;
+      const fy = y / cell - y0;
+      const sx = fx * fx * (3 - 2 * fx);
+      const sy = fy * fy * (3 - 2 * fy);
+      const top = knot(x0, y0) + (knot(x0 + 1, y0) - knot(x0, y0)) * sx;
+      const bottom = knot(x0, y0 + 1) + (knot(x0 + 1, y0 + 1) - knot(x0, y0 + 1)) * sx;
+      tile[y * TILE + x] = top + (bottom - top) * sy;
+    }
+  }
+  return tile;
+}
+
+/** Per-pixel brightness offsets of a detailed picture: fine grain, a middle-sized texture and noise. */
+function detailOf(drawing: PictureDrawing): (x: number, y: number) => number {
+  const next = random(drawing.seed * 40503 + 17);
+  const fine = textureTile(next, 4);
+  const middle = textureTile(next, 32);
+  const shiftX = Math.floor(next() * TILE);
+  const shiftY = Math.floor(next() * TILE);
+  let noise = (drawing.seed * 2246822519) >>> 0 || 1;
+  return (x, y) => {
+    noise ^= noise << 13;
+    noise ^= noise >>> 17;
+    noise ^= noise << 5;
+    const grain = ((noise >>> 0) & 255) / 255 - 0.5;
+    const along = (y & (TILE - 1)) * TILE + (x & (TILE - 1));
+    const across = ((y + shiftY) & (TILE - 1)) * TILE + ((x * 3 + shiftX) & (TILE - 1));
+    return 30 * fine[along] + 40 * middle[across] + 16 * grain;
   };
 }
 
@@ -46,6 +93,7 @@ export function paint(drawing: PictureDrawing): Buffer {
     r: (0.15 + next() * 0.35) * Math.min(width, height),
     rgb: hue(),
   }));
+  const detail = drawing.detailed ? detailOf(drawing) : null;
   const pixels = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1 || 1);
@@ -68,11 +116,11 @@ export function paint(drawing: PictureDrawing): Buffer {
         }
       }
       // A little grain keeps encoders from collapsing the picture to an unrealistically small file.
-      const grain = ((x * 73856093) ^ (y * 19349663) ^ drawing.seed) & 7;
+      const grain = detail ? detail(x, y) : ((x * 73856093) ^ (y * 19349663) ^ drawing.seed) & 7;
       const offset = (y * width + x) * 4;
-      pixels[offset] = Math.min(255, r + grain);
-      pixels[offset + 1] = Math.min(255, g + grain);
-      pixels[offset + 2] = Math.min(255, b + grain);
+      pixels[offset] = Math.max(0, Math.min(255, r + grain));
+      pixels[offset + 1] = Math.max(0, Math.min(255, g + grain));
+      pixels[offset + 2] = Math.max(0, Math.min(255, b + grain));
       pixels[offset + 3] = 255;
     }
   }

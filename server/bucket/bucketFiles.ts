@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { BucketPlan } from './demoPictures';
 import { pictureNumber, plannedPicture } from './demoPictures';
@@ -18,6 +18,11 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Marks a data folder whose demo pictures were all written; a folder without it is filled again. */
 const FILLED_MARK = '.filled';
+/**
+ * How the demo pictures are drawn, written into the mark: a folder filled by an earlier way of drawing them gets its
+ * planned pictures drawn again, so that every data folder holds the same files.
+ */
+export const DRAWING_VERSION = 'drawing 2';
 
 export interface StoredObject {
   readonly name: string;
@@ -52,11 +57,25 @@ export class BucketFiles {
 
   /** Writes the demo pictures unless an earlier start finished doing so. Answers whether it wrote them. */
   async fillOnFirstStart(): Promise<boolean> {
-    if (await stat(join(this.root, FILLED_MARK)).catch(() => null)) return false;
+    const mark = join(this.root, FILLED_MARK);
+    const filled = await readFile(mark, 'utf8').catch(() => null);
+    if (filled !== null && filled.split('\n').includes(DRAWING_VERSION)) return false;
     await mkdir(this.root, { recursive: true });
+    if (filled !== null) await this.removePlanned();
     await this.writePlanned(this.plan.map((folder) => folder.folder));
-    await writeFile(join(this.root, FILLED_MARK), `${new Date().toISOString()}\n`);
+    await writeFile(mark, `${new Date().toISOString()}\n${DRAWING_VERSION}\n`);
     return true;
+  }
+
+  /** Removes the planned pictures' files (drawn some other way), leaving everything else where it is. */
+  private async removePlanned(): Promise<void> {
+    for (const { folder, pictures } of this.plan) {
+      for (const picture of pictures) {
+        await rm(await writableObjectFile(this.root, `${checkFolderName(folder)}/${picture.name}`), {
+          force: true,
+        });
+      }
+    }
   }
 
   /** Puts folders back as they were planned: planned pictures rewritten, everything else in them removed. */

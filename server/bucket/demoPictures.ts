@@ -56,6 +56,7 @@ export function plannedPicture(
     seed: folderIndex * 1000 + number + 1,
     format,
     quality: 82 + (number % 3) * 4,
+    detailed: true,
   };
   return { name: pictureName(folderIndex, number, format), drawing };
 }

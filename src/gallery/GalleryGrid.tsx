@@ -19,15 +19,14 @@ interface GalleryGridProps {
   readonly onOpen: (items: readonly GalleryItem[], index: number, picture: HTMLElement | null) => void;
 }
 
-function useWidthOf(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
+/** Follows the element's width as it changes; `setWidth` takes the first measure. */
+function useWidthOf(element: HTMLElement | null, setWidth: (width: number) => void): void {
   useEffect(() => {
     if (!element) return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  return width;
+  }, [element, setWidth]);
 }
 
 /**
@@ -43,14 +42,18 @@ export function GalleryGrid({
   onOpen,
 }: GalleryGridProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
   const view = useRef<HTMLDivElement | null>(null);
   const attachView = useCallback((node: HTMLDivElement | null) => {
     view.current = node;
     setElement(node);
+    // Measured as it is attached, so that the cells are laid out (and start loading) before the first paint
+    // rather than a frame later, when the size observer first reports.
+    if (node) setWidth(node.clientWidth);
   }, []);
   useEffect(() => (element ? scroll.attach(element) : undefined), [element, scroll]);
 
-  const width = useWidthOf(element);
+  useWidthOf(element, setWidth);
   const cell = width > 0 ? (width - GRID_SPACING * (columnCount - 1)) / columnCount : 0;
   const rowCount = Math.ceil(items.length / columnCount);
   // The virtualiser re-renders the grid itself on every scroll; nothing here relies on memoised values of it.

@@ -41,7 +41,7 @@ export function GalleryScreen({
   readonly deps: GalleryDependencies;
 }) {
   const messages = useMessages();
-  const { developerLog, openViewer } = deps;
+  const { developerLog, openViewer, prepareViewer } = deps;
   const cubit = useGalleryCubit(page, deps.cubit);
   const scroll = useOwned(() => new ScrollController(), []);
   const [direction] = useState(() => new ScrollDirectionTracker());
@@ -57,6 +57,8 @@ export function GalleryScreen({
     });
     return stop;
   }, [scroll, direction, cubit, developerLog]);
+
+  useEffect(() => prepareViewer?.(), [prepareViewer]);
 
   // Every new window size starts the gallery again, with a page size for that size.
   useEffect(() => {

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CachedPicture, GetOptions } from '../platform/pictureCache/pictureCache';
 import { appHarness } from '../testing/appHarness';
 import { GalleryItem } from '../common/galleryRecords';
+import type { FakeBitmap } from '../platform/pictureScaler/fakePictureScaler';
+import { FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
 import { GalleryTile, TilePicturesContext } from './GalleryTile';
 
 afterEach(cleanup);
@@ -19,9 +21,12 @@ function tileWithDownload() {
     options = given;
     return new Promise((resolve) => (arrive = resolve));
   });
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:small-copy');
-  vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
-  const { pictureCache, pictureScaler } = h.services.platform;
+  const drawn: unknown[] = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    drawImage: (bitmap: unknown) => void drawn.push(bitmap),
+  } as unknown as CanvasRenderingContext2D);
+  const { pictureCache } = h.services.platform;
+  const pictureScaler = new FakePictureScaler();
   const view = h.show(
     <TilePicturesContext.Provider value={{ pictures: pictureCache, scaler: pictureScaler }}>
       <GalleryTile
@@ -34,6 +39,10 @@ function tileWithDownload() {
   );
   const indicator = () => view.container.querySelector<HTMLElement>('[data-tile-progress]');
   return {
+    view,
+    drawn,
+    made: pictureScaler.made,
+    canvas: () => view.container.querySelector<HTMLCanvasElement>('canvas[data-tile-picture]'),
     indicator,
     circle: () => indicator()!.querySelector('circle')!,
     progress: (received: number) => act(() => options.onProgress?.({ received, total: 100 })),
@@ -42,7 +51,6 @@ function tileWithDownload() {
       await act(async () =>
         arrive({ url: URL_OF_PICTURE, blob: new Blob(['jpeg']), storedAt: 0, fromCache: false }),
       );
-      fireEvent.load(view.container.querySelector('img[data-tile-picture]')!);
     },
   };
 }
@@ -61,5 +69,23 @@ describe('the cell\u2019s progress indicator', () => {
     expect(tile.indicator()?.style.opacity).toBe(shown ? '0' : '1');
     fireEvent.transitionEnd(from === 'circle' ? tile.circle() : tile.indicator()!, { propertyName });
     expect(tile.indicator() !== null).toBe(stays);
+  });
+});
+
+describe('the cell\u2019s small copy', () => {
+  it('is drawn at its own pixel size, and its pixels and the canvas\u2019s are let go once the cell is gone', async () => {
+    const tile = tileWithDownload();
+    await tile.shown();
+    const [copy] = tile.made;
+    const bitmap = copy.bitmap as unknown as FakeBitmap;
+    expect(tile.drawn.at(-1)).toBe(bitmap);
+    expect([tile.canvas()!.width, tile.canvas()!.height]).toEqual([copy.width, copy.height]);
+    expect(bitmap.closed).toBe(false);
+    const canvas = tile.canvas()!;
+    tile.view.unmount();
+    // The cell's loader is closed once the task that took the cell away is over.
+    await Promise.resolve();
+    expect(bitmap.closed).toBe(true);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
   });
 });

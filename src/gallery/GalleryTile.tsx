@@ -1,6 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
-import { useObjectUrl } from '../common/useObjectUrl';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useOwned } from '../common/useOwned';
 import { useStateHolder } from '../common/useStateHolder';
 import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
@@ -16,32 +15,52 @@ export function tilePaintedMark(index: number): string {
   return `gallery-tile-painted:${index}`;
 }
 
+/**
+ * Draws the small copy's pixels into the cell's canvas while it is attached, and lets the canvas's own pixels go
+ * when it is detached (the copy itself is let go by the cell's loader). Answers the ref to give the canvas.
+ */
+function useDrawnPicture(
+  bitmap: ImageBitmap | null,
+  index: number,
+  setShown: (shown: boolean) => void,
+): (canvas: HTMLCanvasElement | null) => (() => void) | undefined {
+  return useCallback(
+    (canvas: HTMLCanvasElement | null) => {
+      if (!canvas || !bitmap) return undefined;
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      setShown(true);
+      requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
+      return () => {
+        canvas.width = 0;
+        canvas.height = 0;
+      };
+    },
+    [bitmap, index, setShown],
+  );
+}
+
 function TileBody({ loader, index }: { readonly loader: TilePicture; readonly index: number }) {
   const theme = useTheme();
   const state = useStateHolder(loader);
   const [shown, setShown] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
-  const url = useObjectUrl(state instanceof TileReady ? state.picture.blob : null);
+  const bitmap = state instanceof TileReady ? state.picture.bitmap : null;
+  const attachPicture = useDrawnPicture(bitmap, index, setShown);
   const loading = !shown && state.kind !== 'failed';
   return (
     <>
-      {url && (
-        <img
-          src={url}
-          alt=""
-          decoding="async"
-          draggable={false}
+      {bitmap && (
+        <canvas
+          ref={attachPicture}
+          aria-hidden="true"
           data-tile-picture={String(index)}
-          onLoad={() => {
-            setShown(true);
-            requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
-          }}
           style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
-            objectFit: 'cover',
             opacity: shown ? 1 : 0,
             transition: 'opacity 500ms ease-in',
           }}

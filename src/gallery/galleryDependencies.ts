@@ -9,4 +9,6 @@ export interface GalleryDependencies {
   readonly tiles: TilePictureDependencies;
   readonly developerLog: DeveloperLog;
   readonly openViewer: OpenPictureViewer;
+  /** Called when a gallery opens: the viewer's code can be made ready before the first tap. */
+  readonly prepareViewer?: () => void;
 }

@@ -7,8 +7,29 @@ import type { ScrollPosition } from './paginationTrigger';
 export class ScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
+  private frame: number | null = null;
+  /** The position read for the frame being handled; the listeners of one frame share it. */
+  private framePosition: ScrollPosition | null = null;
+
+  constructor(
+    private readonly nextFrame: (run: () => void) => number = (run) => requestAnimationFrame(run),
+    private readonly cancelFrame: (frame: number) => void = (frame) => cancelAnimationFrame(frame),
+  ) {}
+
+  /**
+   * A scroll fires many events per frame, and reading the position forces a layout each time: the listeners run
+   * once per frame instead, on one reading of the position.
+   */
   private readonly notify = () => {
-    for (const listener of [...this.listeners]) listener();
+    this.frame ??= this.nextFrame(() => {
+      this.frame = null;
+      this.framePosition = this.read();
+      try {
+        for (const listener of [...this.listeners]) listener();
+      } finally {
+        this.framePosition = null;
+      }
+    });
   };
 
   /** The grid's scroll view came; returns the detach for when it goes. */
@@ -35,6 +56,10 @@ export class ScrollController {
   }
 
   get position(): ScrollPosition | null {
+    return this.framePosition ?? this.read();
+  }
+
+  private read(): ScrollPosition | null {
     const element = this.element;
     if (!element) return null;
     return {
@@ -50,6 +75,8 @@ export class ScrollController {
   }
 
   close(): void {
+    if (this.frame !== null) this.cancelFrame(this.frame);
+    this.frame = null;
     this.element?.removeEventListener('scroll', this.notify);
     this.element = null;
     this.listeners.clear();

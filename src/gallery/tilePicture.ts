@@ -37,7 +37,8 @@ export interface TilePictureDependencies {
 
 /**
  * One grid cell's picture: taken from the file cache (downloaded into it when needed, with progress), then scaled
- * to the cell's own pixel size. The cell shows only that small copy; the full picture is never kept for the grid.
+ * to the cell's own pixel size. The cell shows only that small copy, whose pixels are let go when the cell closes;
+ * the full picture is never kept for the grid.
  */
 export class TilePicture extends StateHolder<TilePictureState> {
   private readonly abort = new AbortController();
@@ -68,8 +69,10 @@ export class TilePicture extends StateHolder<TilePictureState> {
         // A cell that went away meanwhile scales nothing.
         async (blob) => (this.isClosed ? null : this.deps.scaler.scaleToCover(blob, widthPx, heightPx)),
       );
-      if (this.isClosed || !small) return;
-      this.emit(new TileReady(small));
+      if (!small) return;
+      // Pixels that come for a cell already gone are let go at once; otherwise they live as long as the cell.
+      if (this.isClosed) small.bitmap.close();
+      else this.emit(new TileReady(small));
     } catch {
       // The cell shows the error glyph; the cause (a placeholder address, no network, a stalled download, a broken
       // file) is the same to the user.
@@ -79,5 +82,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
 
   protected override onClose(): void {
     this.abort.abort();
+    const state = this.state;
+    if (state instanceof TileReady) state.picture.bitmap.close();
   }
 }

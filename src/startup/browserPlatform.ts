@@ -3,7 +3,7 @@ import type { Deployment } from '../../deploy/deployment';
 import { CollectorAnalyticsSdk } from '../platform/analyticsSdk/collectorAnalyticsAdapter';
 import { windowHistory } from '../platform/browserHistory/windowHistoryAdapter';
 import { FirebaseCloudApp } from '../platform/cloudApp/firebaseAppAdapter';
-import { FirebaseStorageAdapter } from '../platform/cloudStorage/firebaseStorageAdapter';
+import { FirebaseStorageAdapter, loadStorageSdk } from '../platform/cloudStorage/firebaseStorageAdapter';
 import { CapacitorConnectivity } from '../platform/connectivity/capacitorNetworkAdapter';
 import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
 import { browserLocales } from '../platform/locale/browserLocaleAdapter';
@@ -28,6 +28,7 @@ import { WebCryptoHmacSigner } from '../platform/hmacSigner/webCryptoHmacAdapter
 import { FetchHttpClients } from '../platform/httpClient/fetchHttpAdapter';
 import { mathRandom } from '../platform/random/mathRandomAdapter';
 import { LocalSecondAdNetwork } from '../platform/secondAdNetwork/localSecondNetworkAdapter';
+import { whenIdle } from './whenIdle';
 
 /**
  * The real adapters, for the browser and for Capacitor's Android shell. The ad networks' overlays are drawn by the
@@ -38,6 +39,8 @@ export function browserPlatform(deployment: Deployment, overlays = new AdOverlay
   const tempFiles = new CapacitorTempFiles();
   const logs = browserLogs();
   const inPageNotifications = new InPageNotifications();
+  // The storage SDK is loaded apart from the first screen, but before anyone opens a gallery.
+  whenIdle(() => void loadStorageSdk().catch(() => {}));
   return {
     deployment,
     logs,

@@ -6,25 +6,17 @@ import type { GalleryDependencies } from '../gallery/galleryDependencies';
 import type { RootController } from '../navigation/rootController';
 import { AboutScreen } from '../ui/AboutScreen';
 import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
-import { imageViewerOpener } from '../viewer/openImageViewer';
 import type { AppServices } from './appServices';
+import { lazyViewerOpener } from './lazyViewerOpener';
+import { whenIdle } from './whenIdle';
 
 export type UnnamedRouteRenderer = (route: Route) => ReactNode;
 
 /** What the gallery screens get of the process-wide services, the viewer's opener among them. */
 export function galleryDependencies(services: AppServices, root: RootController): GalleryDependencies {
   const { platform } = services;
-  return {
-    cubit: {
-      cloudStorage: platform.cloudStorage,
-      preferences: platform.preferences,
-      connectivity: platform.connectivity,
-      logs: platform.logs,
-      errors: platform.errorReporter,
-    },
-    tiles: { pictures: platform.pictureCache, scaler: platform.pictureScaler },
-    developerLog: platform.logs.developer,
-    openViewer: imageViewerOpener({
+  const viewer = lazyViewerOpener(
+    {
       navigator: root.navigator,
       dispatcher: services.dispatcher,
       viewer: {
@@ -36,7 +28,21 @@ export function galleryDependencies(services: AppServices, root: RootController)
         debug: platform.logs.debug,
         errors: platform.errorReporter,
       },
-    }),
+    },
+    platform.errorReporter,
+  );
+  return {
+    cubit: {
+      cloudStorage: platform.cloudStorage,
+      preferences: platform.preferences,
+      connectivity: platform.connectivity,
+      logs: platform.logs,
+      errors: platform.errorReporter,
+    },
+    tiles: { pictures: platform.pictureCache, scaler: platform.pictureScaler },
+    developerLog: platform.logs.developer,
+    openViewer: viewer.open,
+    prepareViewer: () => whenIdle(viewer.prefetch),
   };
 }
 

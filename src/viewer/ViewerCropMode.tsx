@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { CLOSE_ICON } from '../ui/icons/MaterialIcon';
 import type { CropController } from './crop/cropController';
-import { WallpaperCropView } from './crop/WallpaperCropView';
+import { LazyCropView } from './crop/LazyCropView';
 import { ViewerAppBar } from './ViewerAppBar';
 
 interface ViewerCropModeProps {
@@ -25,7 +25,7 @@ export function ViewerCropMode({ title, bytes, crop, onClose, cropAction }: View
         leading={{ codePoint: CLOSE_ICON, label: 'Close', onPress: onClose }}
       />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <WallpaperCropView
+        <LazyCropView
           bytes={bytes}
           controller={crop}
           aspectRatio={window.innerWidth / window.innerHeight}

@@ -1,6 +1,7 @@
 import type { NavigationDispatcher } from '../navigation/navigationDispatcher';
 import type { Navigator } from '../navigation/navigator';
 import type { OpenPictureViewer } from '../navigation/pictureViewerRequest';
+import { prefetchCropView } from './crop/LazyCropView';
 import { ImageViewerPage } from './ImageViewerPage';
 import { flyPicture, viewerPictureAt } from './sharedElementFlight';
 import type { ViewerDependencies } from './viewerDependencies';
@@ -21,6 +22,8 @@ export function imageViewerOpener({
   dispatcher,
   viewer,
 }: ImageViewerOpenerDependencies): OpenPictureViewer {
+  // The viewer is being made ready ahead of a tap; the crop mode, one tap further, comes right after it.
+  prefetchCropView();
   return ({ page, pictures, index, source }) => {
     const settings = ViewerPagerSettings.openedAt(index);
     void dispatcher.navigate(page, () => {

@@ -1,13 +1,6 @@
 import { FirebaseError, getApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectStorageEmulator,
-  getDownloadURL,
-  getStorage,
-  list,
-  ref,
-  type FirebaseStorage,
-  type StorageReference as SdkReference,
-} from 'firebase/storage';
+import type * as StorageSdkModule from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import {
   CloudClientError,
   type CloudAppInstance,
@@ -42,31 +35,70 @@ function translating<T>(call: () => T): T {
   }
 }
 
-class FirebaseReference implements StorageReference {
-  constructor(private readonly sdk: SdkReference) {}
+type StorageSdk = typeof StorageSdkModule;
 
-  get fullPath(): string {
-    return this.sdk.fullPath;
-  }
+let storageSdk: Promise<StorageSdk> | null = null;
+
+/**
+ * The storage SDK is most of the cloud client's code and no first screen needs it: it is loaded apart, on the first
+ * request or ahead of it. A load that fails is tried again by the next request.
+ */
+export function loadStorageSdk(): Promise<StorageSdk> {
+  storageSdk ??= import('firebase/storage').catch((error: unknown) => {
+    storageSdk = null;
+    throw error;
+  });
+  return storageSdk;
+}
+
+/** One path below "parent", joined the way the SDK joins a child's path (empty parts dropped). */
+function childPath(parent: string, path: string): string {
+  const canonical = path
+    .split('/')
+    .filter((part) => part.length > 0)
+    .join('/');
+  return parent.length === 0 ? canonical : `${parent}/${canonical}`;
+}
+
+class FirebaseReference implements StorageReference {
+  constructor(
+    readonly fullPath: string,
+    private readonly storage: () => Promise<{ sdk: StorageSdk; storage: FirebaseStorage }>,
+  ) {}
 
   child(path: string): StorageReference {
-    return new FirebaseReference(translating(() => ref(this.sdk, path)));
+    return new FirebaseReference(childPath(this.fullPath, path), this.storage);
+  }
+
+  private async sdkReference() {
+    const { sdk, storage } = await this.storage();
+    return { sdk, reference: translating(() => sdk.ref(sdk.ref(storage), this.fullPath)) };
   }
 
   async list(options: StorageListOptions): Promise<StorageListResult> {
-    const result = await list(this.sdk, {
-      maxResults: options.maxResults,
-      ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
-    }).catch((error: unknown) => Promise.reject(translated(error)));
-    return {
-      items: result.items.map((item) => new FirebaseReference(item)),
-      prefixes: result.prefixes.map((prefix) => new FirebaseReference(prefix)),
-      ...(result.nextPageToken ? { nextPageToken: result.nextPageToken } : {}),
-    };
+    try {
+      const { sdk, reference } = await this.sdkReference();
+      const result = await sdk.list(reference, {
+        maxResults: options.maxResults,
+        ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
+      });
+      return {
+        items: result.items.map((item) => new FirebaseReference(item.fullPath, this.storage)),
+        prefixes: result.prefixes.map((prefix) => new FirebaseReference(prefix.fullPath, this.storage)),
+        ...(result.nextPageToken ? { nextPageToken: result.nextPageToken } : {}),
+      };
+    } catch (error) {
+      throw translated(error);
+    }
   }
 
-  downloadUrl(): Promise<string> {
-    return getDownloadURL(this.sdk).catch((error: unknown) => Promise.reject(translated(error)));
+  async downloadUrl(): Promise<string> {
+    try {
+      const { sdk, reference } = await this.sdkReference();
+      return await sdk.getDownloadURL(reference);
+    } catch (error) {
+      throw translated(error);
+    }
   }
 }
 
@@ -92,14 +124,18 @@ export class FirebaseStorageAdapter implements CloudStorage {
   }
 
   private storageOf(app: FirebaseApp): StorageClient {
-    const storage = translating(() => getStorage(app));
-    storage.maxOperationRetryTime = SDK_RETRY_LIMIT_MS;
-    storage.maxUploadRetryTime = SDK_RETRY_LIMIT_MS;
-    if (this.emulatorOrigin && !this.connected.has(storage)) {
-      const origin = new URL(this.emulatorOrigin);
-      connectStorageEmulator(storage, origin.hostname, Number(origin.port || 80));
-      this.connected.add(storage);
-    }
-    return { root: () => new FirebaseReference(ref(storage)) };
+    const storage = async () => {
+      const sdk = await loadStorageSdk();
+      const storage = translating(() => sdk.getStorage(app));
+      storage.maxOperationRetryTime = SDK_RETRY_LIMIT_MS;
+      storage.maxUploadRetryTime = SDK_RETRY_LIMIT_MS;
+      if (this.emulatorOrigin && !this.connected.has(storage)) {
+        const origin = new URL(this.emulatorOrigin);
+        sdk.connectStorageEmulator(storage, origin.hostname, Number(origin.port || 80));
+        this.connected.add(storage);
+      }
+      return { sdk, storage };
+    };
+    return { root: () => new FirebaseReference('', storage) };
   }
 }

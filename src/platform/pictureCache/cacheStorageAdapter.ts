@@ -8,7 +8,8 @@ import {
   type LoadProgress,
   type PictureCache,
 } from './pictureCache';
-import { downloadPicture } from './pictureDownload';
+import { downloadPicture, type DownloadOptions } from './pictureDownload';
+import { xhrTransport } from './xhrTransport';
 import { SharedDownloads } from './sharedDownloads';
 
 const CACHE_NAME = 'pictures-v1';
@@ -30,7 +31,9 @@ export class CacheStoragePictureCache implements PictureCache {
   constructor(
     private readonly limits: CacheLimits = DEFAULT_LIMITS,
     private readonly clock: () => number = Date.now,
-    private readonly send: typeof fetch = (input, init) => fetch(input, init),
+    private readonly send: DownloadOptions['send'] = typeof XMLHttpRequest === 'function'
+      ? { transport: xhrTransport }
+      : (input, init) => fetch(input, init),
     private readonly idleLimitMs: number = PICTURE_IDLE_LIMIT_MS,
   ) {}
 

@@ -6,8 +6,27 @@ import {
   type LoadProgress,
 } from './pictureCache';
 
+/** A transfer whose answer has come: its status and headers, and its body still arriving. */
+export interface PictureTransfer {
+  readonly status: number;
+  readonly contentType: string | null;
+  /** The body's length when the server told it. */
+  readonly total: number | null;
+  /** The whole body; `onBytes` of the request hears of every part as it arrives. */
+  readonly body: () => Promise<Blob>;
+  /** Lets the body go unread (an answer that is not the picture). */
+  readonly discard: () => void;
+}
+
+/** Starts a picture's request; it is let go when the signal aborts. */
+export type PictureTransport = (
+  url: string,
+  request: { readonly signal: AbortSignal; readonly onBytes: (received: number) => void },
+) => Promise<PictureTransfer>;
+
 export interface DownloadOptions {
-  readonly send: typeof fetch;
+  /** How the request goes out: a fetch function, or a transport of its own. */
+  readonly send: typeof fetch | { readonly transport: PictureTransport };
   readonly idleLimitMs: number;
   readonly signal?: AbortSignal;
   readonly onProgress?: (progress: LoadProgress) => void;
@@ -84,58 +103,83 @@ function failureOf(url: string, guard: DownloadGuard, error: unknown): Error {
  */
 export async function downloadPicture(url: string, options: DownloadOptions): Promise<DownloadedPicture> {
   const guard = new DownloadGuard(url, options.idleLimitMs, options.signal);
+  const transport =
+    typeof options.send === 'function' ? fetchTransport(options.send) : options.send.transport;
+  const onProgress = options.onProgress;
   try {
-    let response: Response;
+    let total: number | null = null;
+    let started = false;
+    let received = 0;
+    let transfer: PictureTransfer;
     try {
-      response = await guard.step(options.send(url, { signal: guard.request.signal }));
+      transfer = await guard.step(
+        transport(url, {
+          signal: guard.request.signal,
+          onBytes: (bytes) => {
+            guard.kick();
+            received = bytes;
+            // Bytes may come before the answer is looked at; they are told once its total is known.
+            if (started) onProgress?.({ received, total });
+          },
+        }),
+      );
     } catch (error) {
       throw failureOf(url, guard, error);
     }
-    if (!response.ok) {
-      void response.body?.cancel().catch(() => {});
-      throw new PictureHttpError(url, response.status);
+    if (transfer.status < 200 || transfer.status > 299) {
+      transfer.discard();
+      throw new PictureHttpError(url, transfer.status);
     }
+    total = transfer.total;
+    started = true;
     guard.kick();
-    const blob = await readBody(url, response, guard, options.onProgress);
-    return { blob, contentType: response.headers.get('content-type') };
+    onProgress?.({ received: 0, total });
+    if (received > 0) onProgress?.({ received, total });
+    let blob: Blob;
+    try {
+      blob = await guard.step(transfer.body());
+    } catch (error) {
+      throw failureOf(url, guard, error);
+    }
+    return { blob, contentType: transfer.contentType };
   } finally {
     guard.release();
   }
 }
 
-async function readBody(
-  url: string,
-  response: Response,
-  guard: DownloadGuard,
-  onProgress: DownloadOptions['onProgress'],
-): Promise<Blob> {
-  const type = response.headers.get('content-type') ?? '';
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  if (!response.body) {
-    try {
-      return await guard.step(response.blob());
-    } catch (error) {
-      throw failureOf(url, guard, error);
-    }
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  onProgress?.({ received, total });
-  for (;;) {
-    let step: ReadableStreamReadResult<Uint8Array>;
-    try {
-      step = await guard.step(reader.read());
-    } catch (error) {
-      void reader.cancel().catch(() => {});
-      throw failureOf(url, guard, error);
-    }
-    if (step.done) break;
-    guard.kick();
-    chunks.push(step.value);
-    received += step.value.length;
-    onProgress?.({ received, total });
-  }
-  return new Blob(chunks as BlobPart[], { type });
+/**
+ * Requests through fetch, reading the body in parts to hear of each. The parts are joined into a Blob here, in the
+ * page's memory: a browser does better with `xhrTransport`, whose body the browser builds itself.
+ */
+export function fetchTransport(send: typeof fetch): PictureTransport {
+  return async (url, { signal, onBytes }) => {
+    const response = await send(url, { signal });
+    const length = Number(response.headers.get('content-length'));
+    const type = response.headers.get('content-type');
+    return {
+      status: response.status,
+      contentType: type,
+      total: Number.isFinite(length) && length > 0 ? length : null,
+      discard: () => void response.body?.cancel().catch(() => {}),
+      body: async () => {
+        if (!response.body) return response.blob();
+        const reader = response.body.getReader();
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        try {
+          for (;;) {
+            const step = await reader.read();
+            if (step.done) break;
+            chunks.push(step.value);
+            received += step.value.length;
+            onBytes(received);
+          }
+        } catch (error) {
+          void reader.cancel().catch(() => {});
+          throw error;
+        }
+        return new Blob(chunks as BlobPart[], { type: type ?? '' });
+      },
+    };
+  };
 }

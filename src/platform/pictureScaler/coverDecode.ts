@@ -8,9 +8,6 @@ export interface CoveringBitmap {
   readonly y: number;
 }
 
-/** The quality of the small copies: their pictures are soft gradients and photographs, seen at cell size. */
-const COPY_QUALITY = 0.85;
-
 /** The size at which the whole picture just covers the box, never smaller than the box. */
 export function coverSize(picture: PixelSize, box: PixelSize): PixelSize {
   const scale = Math.max(box.width / picture.width, box.height / picture.height);
@@ -53,15 +50,14 @@ export async function decodeCovering(blob: Blob, box: PixelSize): Promise<Coveri
   }
 }
 
-/** The box's middle of the covering picture, encoded as a small JPEG; the decoded pixels are let go at once. */
-export async function encodeCovering(blob: Blob, box: PixelSize): Promise<Blob> {
+/**
+ * The box's middle of the covering picture, as pixels of exactly the box's size. The cut is made by the decoder's
+ * own bitmap code: no canvas, no second encode and decode, and the covering copy is let go at once.
+ */
+export async function cutCovering(blob: Blob, box: PixelSize): Promise<ImageBitmap> {
   const { bitmap, x, y } = await decodeCovering(blob, box);
   try {
-    const canvas = new OffscreenCanvas(box.width, box.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas here');
-    context.drawImage(bitmap, x, y, box.width, box.height, 0, 0, box.width, box.height);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: COPY_QUALITY });
+    return await createImageBitmap(bitmap, x, y, box.width, box.height);
   } finally {
     bitmap.close();
   }

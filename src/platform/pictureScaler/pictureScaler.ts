@@ -1,9 +1,13 @@
-/** A picture scaled to the size it is shown at, encoded again: small enough to keep for every cell in view. */
+/** A picture scaled to the size it is shown at: small enough to keep for every cell in view. */
 export interface ScaledPicture {
   readonly width: number;
   readonly height: number;
-  /** The small copy as an image file. */
-  readonly blob: Blob;
+  /**
+   * The small copy's pixels, drawn straight into the cell: an image element would have the page decode it once
+   * more and keep that decoded copy in the browser's image cache long after the cell is gone. Whoever holds it
+   * closes it when done.
+   */
+  readonly bitmap: ImageBitmap;
 }
 
 /** Decodes pictures straight to the size they are shown at, so that no full-size copy stays in memory. */

@@ -1,4 +1,4 @@
-import { encodeCovering } from './coverDecode';
+import { cutCovering } from './coverDecode';
 import type { PixelSize } from './pictureScaler';
 
 interface ScaleRequest {
@@ -9,7 +9,7 @@ interface ScaleRequest {
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ScaleRequest>) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -18,7 +18,9 @@ scope.onmessage = (event) => {
   const { id, blob, box } = event.data;
   void (async () => {
     try {
-      scope.postMessage({ id, blob: await encodeCovering(blob, box) });
+      const bitmap = await cutCovering(blob, box);
+      // Handed over, not copied: the page owns the pixels from here on.
+      scope.postMessage({ id, bitmap }, [bitmap]);
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     }

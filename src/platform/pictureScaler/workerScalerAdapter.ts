@@ -3,7 +3,7 @@ import { PictureDecodeError, type PictureScaler, type ScaledPicture } from './pi
 
 interface ScaleAnswer {
   readonly id: number;
-  readonly blob?: Blob;
+  readonly bitmap?: ImageBitmap;
   readonly error?: string;
 }
 
@@ -11,17 +11,27 @@ interface ScaleAnswer {
 class WorkerFailure extends Error {}
 
 interface Pending {
-  readonly resolve: (small: Blob) => void;
+  readonly resolve: (small: ImageBitmap) => void;
   readonly reject: (error: Error) => void;
+  readonly slot: number;
 }
 
 /**
+ * Pictures a worker decodes before it is replaced by a fresh one, once it is idle. A worker's heap is collected on
+ * its own schedule, and what decoding many large files leaves behind (their bytes read in, buffers let go) is given
+ * back to the system only when the worker ends: about a megabyte per 4K picture otherwise.
+ */
+export const PICTURES_PER_WORKER = 24;
+
+/**
  * Decodes in a few Web Workers: a browser decodes one createImageBitmap after another on a thread, so a screenful
- * of cells fills sooner when several threads decode and encode at once, and the interface thread does neither. Where workers
+ * of cells fills sooner when several threads decode at once, and the interface thread does none of it. Where workers
  * cannot start, pictures are decoded on the calling thread instead.
  */
 export class WorkerPictureScaler implements PictureScaler {
   private workers: Worker[] | null = null;
+  private served: number[] = [];
+  private readonly busy = new Map<number, number>();
   private next = 0;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -38,6 +48,7 @@ export class WorkerPictureScaler implements PictureScaler {
     if (this.workers) return this.workers;
     try {
       this.workers = Array.from({ length: this.size }, () => this.startWorker());
+      this.served = this.workers.map(() => 0);
     } catch {
       this.broken = true;
       return null;
@@ -48,11 +59,12 @@ export class WorkerPictureScaler implements PictureScaler {
   private startWorker(): Worker {
     const worker = new Worker(new URL('./scalePicture.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
-      const { id, blob, error } = event.data;
+      const { id, bitmap, error } = event.data;
       const waiting = this.pending.get(id);
       if (!waiting) return;
       this.pending.delete(id);
-      if (blob) waiting.resolve(blob);
+      this.finished(waiting.slot);
+      if (bitmap) waiting.resolve(bitmap);
       else waiting.reject(new Error(error ?? 'The picture could not be decoded'));
     };
     worker.onerror = () => {
@@ -67,18 +79,38 @@ export class WorkerPictureScaler implements PictureScaler {
     return worker;
   }
 
+  /** One request of the slot's worker ended: a worker that has served its share is replaced once it is idle. */
+  private finished(slot: number): void {
+    const left = (this.busy.get(slot) ?? 1) - 1;
+    this.busy.set(slot, left);
+    const workers = this.workers;
+    if (!workers || left > 0 || this.served[slot] < PICTURES_PER_WORKER) return;
+    workers[slot].terminate();
+    try {
+      workers[slot] = this.startWorker();
+      this.served[slot] = 0;
+    } catch {
+      this.broken = true;
+      for (const other of workers) other.terminate();
+      this.workers = null;
+    }
+  }
+
   async scaleToCover(blob: Blob, width: number, height: number): Promise<ScaledPicture> {
     const workers = this.pool();
     if (!workers) return this.inThread.scaleToCover(blob, width, height);
     const box = boxOf(width, height);
     const id = this.nextId++;
-    const worker = workers[this.next++ % workers.length];
+    const slot = this.next++ % workers.length;
+    const worker = workers[slot];
+    this.served[slot]++;
+    this.busy.set(slot, (this.busy.get(slot) ?? 0) + 1);
     try {
-      const small = await new Promise<Blob>((resolve, reject) => {
-        this.pending.set(id, { resolve, reject });
+      const small = await new Promise<ImageBitmap>((resolve, reject) => {
+        this.pending.set(id, { resolve, reject, slot });
         worker.postMessage({ id, blob, box });
       });
-      return { ...box, blob: small };
+      return { ...box, bitmap: small };
     } catch (error) {
       if (error instanceof WorkerFailure) return this.inThread.scaleToCover(blob, width, height);
       throw new PictureDecodeError(error);

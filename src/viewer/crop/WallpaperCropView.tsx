@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useObjectUrl } from '../../common/useObjectUrl';
 import type { CropController } from './cropController';
 
-interface WallpaperCropViewProps {
+export interface WallpaperCropViewProps {
   /** The picture's encoded bytes. */
   readonly bytes: Uint8Array;
   readonly controller: CropController;

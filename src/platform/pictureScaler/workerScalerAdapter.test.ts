@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PICTURES_PER_WORKER, WorkerPictureScaler } from './workerScalerAdapter';
+
+/** A worker that answers each request with a small copy when the test lets it. */
+class FakeWorker {
+  static started: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
+  terminated = false;
+  readonly waiting: { id: number }[] = [];
+  constructor() {
+    FakeWorker.started.push(this);
+  }
+  postMessage(message: { id: number }) {
+    if (this.terminated) throw new Error('posted to an ended worker');
+    this.waiting.push(message);
+  }
+  answerAll() {
+    for (const { id } of this.waiting.splice(0)) {
+      this.onmessage?.({ data: { id, bitmap: { width: 10, height: 10 } } } as MessageEvent);
+    }
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeWorker.started = [];
+});
+
+describe('the decoding workers', () => {
+  it('are replaced once they have served their share and are idle, never mid-picture', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const scaler = new WorkerPictureScaler(1);
+    const [first] = FakeWorker.started;
+    const scaled = Array.from({ length: PICTURES_PER_WORKER + 1 }, () =>
+      scaler.scaleToCover(new Blob(['big']), 10, 10),
+    );
+    // More than its share is in flight: it stays until every one of them is answered.
+    first.answerAll();
+    await Promise.all(scaled);
+    expect(first.terminated).toBe(true);
+    expect(FakeWorker.started).toHaveLength(2);
+    const next = scaler.scaleToCover(new Blob(['big']), 10, 10);
+    FakeWorker.started[1].answerAll();
+    expect((await next).width).toBe(10);
+    expect(FakeWorker.started[1].terminated).toBe(false);
+  });
+});

@@ -1,0 +1,48 @@
+import type { UnhandledErrorSink } from '../common/reportFailure';
+import type { OpenPictureViewer } from '../navigation/pictureViewerRequest';
+import type { ImageViewerOpenerDependencies } from '../viewer/openImageViewer';
+
+/** What the viewer's code is loaded with: the module itself, or a stand-in in tests. */
+export type ViewerModuleLoader = () => Promise<{
+  imageViewerOpener(deps: ImageViewerOpenerDependencies): OpenPictureViewer;
+}>;
+
+export interface LazyViewerOpener {
+  readonly open: OpenPictureViewer;
+  /** Starts loading the viewer's code ahead of the first tap, so that no tap waits for it. */
+  readonly prefetch: () => void;
+}
+
+/**
+ * The viewer (with its pager and crop libraries) is code the first screen never needs: it is loaded apart, on the
+ * first call or ahead of it. A load that fails (a build replaced under a running app, no network without the
+ * service worker) is reported, the tap does nothing, and the next tap tries again.
+ */
+export function lazyViewerOpener(
+  deps: ImageViewerOpenerDependencies,
+  errors: UnhandledErrorSink,
+  load: ViewerModuleLoader = () => import('../viewer/openImageViewer'),
+): LazyViewerOpener {
+  let opener: Promise<OpenPictureViewer> | null = null;
+  const loaded = (): Promise<OpenPictureViewer> => {
+    opener ??= load().then(
+      (module) => module.imageViewerOpener(deps),
+      (error: unknown) => {
+        opener = null;
+        throw error;
+      },
+    );
+    return opener;
+  };
+  return {
+    open: (request) => {
+      loaded().then(
+        (open) => open(request),
+        (error: unknown) => errors.captureUnhandled(error),
+      );
+    },
+    prefetch: () => {
+      loaded().catch(() => {});
+    },
+  };
+}
