@@ -23,8 +23,13 @@ function tileWithDownload() {
   });
   const drawn: unknown[] = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-    drawImage: (bitmap: unknown) => void drawn.push(bitmap),
-  } as unknown as CanvasRenderingContext2D);
+    // Like the browser's, the handover leaves the bitmap empty.
+    transferFromImageBitmap: (bitmap: object | null) => {
+      if (!bitmap) return;
+      drawn.push(bitmap);
+      Object.defineProperty(bitmap, 'width', { value: 0 });
+    },
+  } as unknown as ImageBitmapRenderingContext);
   const { pictureCache } = h.services.platform;
   const pictureScaler = new FakePictureScaler();
   const view = h.show(
@@ -79,6 +84,8 @@ describe('the cell\u2019s small copy', () => {
     const [copy] = tile.made;
     const bitmap = copy.bitmap as unknown as FakeBitmap;
     expect(tile.drawn.at(-1)).toBe(bitmap);
+    // handed over once, and kept through StrictMode's detach and attach of the same canvas
+    expect(tile.drawn).toHaveLength(1);
     expect([tile.canvas()!.width, tile.canvas()!.height]).toEqual([copy.width, copy.height]);
     expect(bitmap.closed).toBe(false);
     const canvas = tile.canvas()!;

@@ -15,9 +15,14 @@ export function tilePaintedMark(index: number): string {
   return `gallery-tile-painted:${index}`;
 }
 
+/** Canvases whose pixels wait to be let go: StrictMode detaches a canvas and attaches it again at once. */
+const detached = new WeakSet<HTMLCanvasElement>();
+
 /**
- * Draws the small copy's pixels into the cell's canvas while it is attached, and lets the canvas's own pixels go
- * when it is detached (the copy itself is let go by the cell's loader). Answers the ref to give the canvas.
+ * Hands the small copy's pixels to the cell's canvas while it is attached, and lets the canvas's pixels go once it
+ * stays detached. The canvas is a bitmap renderer, not a 2D canvas: Chromium copies every 2D canvas on every frame
+ * while the page scrolls, which cost a scrolling grid most of each frame. The handover empties the bitmap, so a
+ * canvas attached again keeps what it was given.
  */
 function useDrawnPicture(
   bitmap: ImageBitmap | null,
@@ -27,14 +32,23 @@ function useDrawnPicture(
   return useCallback(
     (canvas: HTMLCanvasElement | null) => {
       if (!canvas || !bitmap) return undefined;
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      detached.delete(canvas);
+      if (bitmap.width > 0) {
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      }
       setShown(true);
       requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
       return () => {
-        canvas.width = 0;
-        canvas.height = 0;
+        detached.add(canvas);
+        queueMicrotask(() => {
+          if (!detached.has(canvas)) return;
+          detached.delete(canvas);
+          canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+          canvas.width = 0;
+          canvas.height = 0;
+        });
       };
     },
     [bitmap, index, setShown],
