@@ -1,5 +1,5 @@
 import type { AdOverlayHost } from '../adOverlay/adOverlay';
-import { askService } from '../firstAdNetwork/localTestNetworkAdapter';
+import { askService } from '../firstAdNetwork/askTestNetwork';
 import type { ConsentForm, ConsentSdk, ConsentStatus, ConsentStringStore } from './adConsent';
 
 const STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];

@@ -4,7 +4,7 @@ export interface OverlayAction {
   onPress(): void;
 }
 
-export interface OverlaySpec {
+export interface OverlayContent {
   /** The dialog's accessible name. */
   readonly label: string;
   readonly heading: string;
@@ -36,22 +36,22 @@ export class AdOverlayHost {
     this.registrar = registrar;
   }
 
-  open(spec: OverlaySpec): OverlayHandle {
+  open(content: OverlayContent): OverlayHandle {
     const doc = this.document;
     const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const root = doc.createElement('div');
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-modal', 'true');
-    root.setAttribute('aria-label', spec.label);
-    root.dataset.adOverlay = spec.label;
+    root.setAttribute('aria-label', content.label);
+    root.dataset.adOverlay = content.label;
     root.style.cssText =
       'position:fixed;inset:0;z-index:2000;display:flex;flex-direction:column;align-items:center;' +
       'justify-content:center;gap:16px;padding:24px;background:#101820;color:#fff;font-family:Roboto,sans-serif;' +
       'text-align:center';
     const heading = doc.createElement('h2');
-    heading.textContent = spec.heading;
+    heading.textContent = content.heading;
     const body = doc.createElement('p');
-    body.textContent = spec.body;
+    body.textContent = content.body;
     root.append(heading, body);
     let unregister: () => void = () => {};
     let removed = false;
@@ -72,8 +72,8 @@ export class AdOverlayHost {
       element.addEventListener('click', onPress);
       return element;
     };
-    for (const action of spec.actions) root.append(button(action.label, action.onPress));
-    const close = spec.close;
+    for (const action of content.actions) root.append(button(action.label, action.onPress));
+    const close = content.close;
     const closeNow = () => {
       remove();
       close?.onClose();

@@ -3,7 +3,7 @@ import { askService } from './askTestNetwork';
 
 type Body = Record<string, unknown>;
 
-interface LocalAdSpec {
+interface LocalAdPlacement {
   readonly origin: string | undefined;
   /** The test network's path for the load, and its query. */
   readonly loadPath: string;
@@ -31,12 +31,12 @@ export class LocalPlacedAd implements PlacedAd {
   private disposed = false;
   private shown = false;
 
-  constructor(private readonly spec: LocalAdSpec) {}
+  constructor(private readonly placement: LocalAdPlacement) {}
 
   load(): void {
     if (this.loading || this.disposed) return;
     this.loading = true;
-    const { origin, loadPath, query } = this.spec;
+    const { origin, loadPath, query } = this.placement;
     if (!origin) {
       queueMicrotask(() => this.fail('NO_FILL', 'This deployment has no ad network'));
       return;
@@ -47,7 +47,7 @@ export class LocalPlacedAd implements PlacedAd {
         else if (body.fill !== true) this.fail('NO_FILL', 'No ad to show');
         else if (!this.disposed) {
           this.filled = body;
-          this.spec.onFilled(body);
+          this.placement.onFilled(body);
           this.draw();
         }
       })
@@ -66,7 +66,7 @@ export class LocalPlacedAd implements PlacedAd {
   }
 
   private fail(error: string, message: string): void {
-    if (!this.disposed) this.spec.onFailed(error, message);
+    if (!this.disposed) this.placement.onFailed(error, message);
   }
 
   private draw(): void {
@@ -76,17 +76,17 @@ export class LocalPlacedAd implements PlacedAd {
     this.drawn?.remove();
     this.drawn = null;
     if (!element) return;
-    this.drawn = this.spec.draw(element.ownerDocument, filled, () => this.click());
+    this.drawn = this.placement.draw(element.ownerDocument, filled, () => this.click());
     element.append(this.drawn);
     if (!this.shown) {
       this.shown = true;
-      this.spec.onShown?.();
+      this.placement.onShown?.();
     }
   }
 
   private click(): void {
-    const { origin, clickPath, query } = this.spec;
-    this.spec.onClick?.();
+    const { origin, clickPath, query } = this.placement;
+    this.placement.onClick?.();
     if (origin) void askService(origin, clickPath, query).catch(() => {});
   }
 }

@@ -15,8 +15,6 @@ import type {
   InterstitialLoadCallbacks,
 } from './firstAdNetwork';
 
-export { askService } from './askTestNetwork';
-
 let serial = 0;
 
 class LocalInterstitial implements FirstNetworkInterstitial {
