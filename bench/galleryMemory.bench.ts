@@ -1,7 +1,7 @@
 /**
  * Memory: the renderer after scrolling through a gallery of 200 4K pictures (2160 × 3840) at 411 × 914 (device
- * pixel ratio 2.625): the JavaScript heap from the DevTools protocol and the renderer processes' resident memory,
- * before and after the scroll.
+ * pixel ratio 2.625): the JavaScript heap from the DevTools protocol, the page's renderer's private and resident
+ * memory and the sum of all renderers' resident memory, before and after the scroll.
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -29,24 +29,53 @@ async function heapUsed(page: Page): Promise<number> {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
-/** Resident memory of the browser's renderer processes, from /proc; null where /proc cannot tell. */
-async function rendererResident(browser: Browser): Promise<number | null> {
+const megabytes = (bytes: number | null) => (bytes === null ? 'n/a' : `${fixed(bytes / MB)} MB`);
+
+interface ProcessMemory {
+  readonly pid: number;
+  /** Resident, the binary's mapped pages included: every renderer maps the same hundred-odd MB of code. */
+  readonly resident: number;
+  /** What the process alone holds (anonymous resident + swap): Chromium's own private footprint on Linux. */
+  readonly private: number;
+}
+
+/** Resident and private memory of the browser's processes of one type, from /proc; null where /proc cannot tell. */
+async function processes(browser: Browser, type: 'renderer' | 'GPU'): Promise<ProcessMemory[] | null> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
     processInfo: { id: number; type: string }[];
   };
   await session.detach();
-  let total = 0;
-  for (const process of processInfo.filter((entry) => entry.type === 'renderer')) {
+  const found: ProcessMemory[] = [];
+  for (const process of processInfo.filter((entry) => entry.type === type)) {
     try {
       const status = await readFile(`/proc/${process.id}/status`, 'utf8');
-      const match = /VmRSS:\s+(\d+) kB/.exec(status);
-      if (match) total += Number(match[1]) * 1024;
+      const kilobytes = (field: string) =>
+        Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0);
+      found.push({
+        pid: process.id,
+        resident: kilobytes('VmRSS') * 1024,
+        private: (kilobytes('RssAnon') + kilobytes('VmSwap')) * 1024,
+      });
     } catch {
       return null;
     }
   }
-  return total;
+  return found;
+}
+
+/**
+ * The page's own renderer (the one holding the most private memory: the others are the spare renderer and the
+ * service worker's), the sum over all renderers, which counts the shared code once per process, and the GPU
+ * process, where the compositor keeps what it draws.
+ */
+async function rendererFigures(browser: Browser): Promise<string> {
+  const found = await processes(browser, 'renderer');
+  const gpu = (await processes(browser, 'GPU'))?.[0];
+  if (!found || found.length === 0) return 'renderers n/a';
+  const page = found.reduce((most, renderer) => (renderer.private > most.private ? renderer : most));
+  const all = found.reduce((sum, renderer) => sum + renderer.resident, 0);
+  return `page's renderer private ${megabytes(page.private)} (resident ${megabytes(page.resident)}), all ${found.length} renderers resident ${megabytes(all)}, GPU private ${megabytes(gpu?.private ?? null)}`;
 }
 
 /**
@@ -57,10 +86,10 @@ async function bareFetches(
   browser: Browser,
   phone: () => Promise<{ context: BrowserContext; page: Page }>,
   cloudOrigin: string,
-): Promise<{ pictures: number; megabytes: number; before: number | null; after: number | null }> {
+): Promise<{ pictures: number; megabytes: number; before: string; after: string }> {
   const { context, page } = await phone();
   await page.goto('/about');
-  const before = await rendererResident(browser);
+  const before = await rendererFigures(browser);
   const fetched = (await page.evaluate(`(async () => {
     const headers = { 'X-Firebase-Storage-Version': 'webjs/12.19.0' };
     const base = '${cloudOrigin}/v0/b/tavori-wallpaper-local.appspot.com/o';
@@ -78,7 +107,7 @@ async function bareFetches(
   })()`)) as { pictures: number; megabytes: number };
   await heapUsed(page);
   await page.waitForTimeout(1000);
-  const after = await rendererResident(browser);
+  const after = await rendererFigures(browser);
   await context.close();
   return { ...fetched, before, after };
 }
@@ -138,8 +167,6 @@ async function memoryDump(browser: Browser): Promise<string | null> {
   return DUMP_PARTS.map((part) => `${part} ${fixed(sizeOf(largest, part))}`).join(', ');
 }
 
-const megabytes = (bytes: number | null) => (bytes === null ? 'n/a' : `${fixed(bytes / MB)} MB`);
-
 const galleryMemory: Benchmark = async ({ cloud, control }) => {
   await addPictures(control, FOLDER, ADDED, { width: 2160, height: 3840, format: 'jpeg' });
   const app = await browserApp(cloud);
@@ -150,7 +177,7 @@ const galleryMemory: Benchmark = async ({ cloud, control }) => {
     const samples: string[] = [];
     const sample = async (label: string) =>
       samples.push(
-        `${label.padEnd(28)} JS heap ${megabytes(await heapUsed(page))}, renderer resident ${megabytes(await rendererResident(app.browser))}`,
+        `${label.padEnd(30)} JS heap ${megabytes(await heapUsed(page))}, ${await rendererFigures(app.browser)}`,
       );
     await sample('first page');
     const dumps: string[] = [];
@@ -184,7 +211,7 @@ const galleryMemory: Benchmark = async ({ cloud, control }) => {
     console.log('memory dump of the page\u2019s renderer (MB):');
     for (const line of dumps) console.log(`  ${line}`);
     console.log(
-      `reference, a bare page fetching the same ${reference.pictures} files (${fixed(reference.megabytes)} MB) into Cache Storage: renderer resident ${megabytes(reference.before)} before, ${megabytes(reference.after)} after`,
+      `reference, a bare page fetching the same ${reference.pictures} files (${fixed(reference.megabytes)} MB) into Cache Storage:\n  before: ${reference.before}\n  after:  ${reference.after}`,
     );
     console.log(
       `(one 4K picture decoded at full size is ${fixed((2160 * 3840 * 4) / MB)} MB; a cell's copy decoded is ${fixed((538 * 538 * 4) / MB, 2)} MB)`,
