@@ -15,6 +15,9 @@ export class SentryErrorReporter implements ErrorReporter {
       release: options.release,
       sampleRate: options.sampleRate,
       beforeSend: (event, hint) => options.beforeSend(event, hint.data),
+      // The API wrapping puts a wrapper around every timer, animation frame and event listener: garbage and time
+      // on each frame of a scrolling grid. Errors thrown in those callbacks still reach the global handlers.
+      integrations: (defaults) => defaults.filter((integration) => integration.name !== 'BrowserApiErrors'),
     });
     appRunner();
   }
