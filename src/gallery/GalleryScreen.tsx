@@ -42,7 +42,7 @@ export function GalleryScreen({
 }) {
   const messages = useMessages();
   const { developerLog, openViewer, prepareViewer } = deps;
-  const cubit = useGalleryCubit(page, deps.cubit);
+  const cubit = useGalleryCubit(page, deps.cubit, deps.prefetch);
   const scroll = useOwned(() => new ScrollController(), []);
   const [direction] = useState(() => new ScrollDirectionTracker());
   const { width, height } = useWindowSize();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Route } from '../common/routes';
 import type { AppDefinition, PageModule } from '../definition/appDefinition';
+import { FirstPagePrefetch } from '../gallery/firstPagePrefetch';
 import { GalleryScreen } from '../gallery/GalleryScreen';
 import type { GalleryDependencies } from '../gallery/galleryDependencies';
 import type { RootController } from '../navigation/rootController';
@@ -40,6 +41,7 @@ export function galleryDependencies(services: AppServices, root: RootController)
       errors: platform.errorReporter,
     },
     tiles: { pictures: platform.pictureCache, scaler: platform.pictureScaler },
+    prefetch: () => new FirstPagePrefetch(platform.pictureCache),
     developerLog: platform.logs.developer,
     openViewer: viewer.open,
     prepareViewer: () => whenIdle(viewer.prefetch),

@@ -72,7 +72,10 @@ export class CacheStoragePictureCache implements PictureCache {
     loadableAddress(url);
     const index = await this.loadIndex();
     const now = this.clock();
-    const cached = await this.peek(url);
+    let cached = await this.peek(url);
+    // A download of this address may have ended during the look-up (a prefetch, another cell): its copy is in the
+    // index already and being written, and the look-up again waits for it rather than download it a second time.
+    if (!cached && index.isValid(url, now)) cached = await this.peek(url);
     if (cached && index.isValid(url, now)) {
       index.touch(url, now);
       this.saveIndex(index);
