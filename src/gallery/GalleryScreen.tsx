@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useOwned } from '../common/useOwned';
 import { useStateHolder, useStateReaction } from '../common/useStateHolder';
 import { useWindowSize } from '../common/useWindowSize';
@@ -42,7 +42,10 @@ export function GalleryScreen({
 }) {
   const messages = useMessages();
   const { developerLog, openViewer, prepareViewer } = deps;
-  const cubit = useGalleryCubit(page, deps.cubit, deps.prefetch);
+  // The screen's own: its cells take the pictures it made ahead, and they go with the screen.
+  const prefetch = useOwned(() => deps.prefetch(), [deps.prefetch]);
+  const cubit = useGalleryCubit(page, deps.cubit, prefetch);
+  const tiles = useMemo(() => ({ ...deps.tiles, ahead: prefetch }), [deps.tiles, prefetch]);
   const scroll = useOwned(() => new ScrollController(), []);
   const [direction] = useState(() => new ScrollDirectionTracker());
   const { width, height } = useWindowSize();
@@ -95,7 +98,7 @@ export function GalleryScreen({
 
   return (
     <PageFrame page={page}>
-      <TilePicturesContext.Provider value={deps.tiles}>
+      <TilePicturesContext.Provider value={tiles}>
         <div
           data-gallery-folder={page.source.folder}
           data-gallery-state={state.kind}

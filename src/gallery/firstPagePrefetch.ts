@@ -1,4 +1,7 @@
-import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import type { GetOptions, LoadProgress } from '../platform/pictureCache/pictureCache';
+import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
+import { devicePixelsOf } from './gridGeometry';
+import type { PictureAhead, PicturesAhead, TilePictureDependencies } from './tilePicture';
 
 /**
  * Downloads a prefetch runs at once. Over HTTP/1.1 the browser opens 6 connections to a host, and the page's
@@ -7,10 +10,15 @@ import type { PictureCache } from '../platform/pictureCache/pictureCache';
  */
 export const PREFETCH_LIMIT = 3;
 
-/** The cells a first screen shows: whole rows of square cells across the width, the last row cut by the bottom. */
-export function visibleCellsFor(width: number, height: number, columnCount: number): number {
-  if (width <= 0 || height <= 0) return 0;
-  return Math.ceil(height / (width / columnCount)) * columnCount;
+/** How long after the page went to the grid a picture made ahead waits for its cell before its pixels are let go. */
+export const AHEAD_KEPT_MS = 5000;
+
+/** What the window's size says of a first page's screen. */
+export interface FirstScreen {
+  /** How many of the page's first pictures will be on screen. */
+  readonly visible: number;
+  /** The side of a cell in logical pixels. */
+  readonly cellSize: number;
 }
 
 /** One first page's prefetch, told of each picture as soon as its address is known. */
@@ -18,18 +26,83 @@ export interface PrefetchRun {
   /** The picture at this place of the page has this address. */
   known(index: number, url: string): void;
   /**
-   * The page went to the grid, whose cells ask for their pictures themselves: nothing more is started, and the
-   * downloads running go on for the cells to join.
+   * The page went to the grid, whose cells now ask for their pictures: nothing more is started, and what runs goes
+   * on for the cells to take over.
    */
   handedOver(): void;
 }
 
-/** Fetches the pictures a first page will show into the picture cache while the rest of its addresses are asked for. */
-export interface PicturePrefetch {
-  /** Starts over for a page whose first `visible` pictures will be on screen; an earlier run is stopped. */
-  begin(visible: number): PrefetchRun;
-  /** Drops what is queued and aborts what runs: the gallery closed or starts again. */
+/**
+ * Fetches the pictures a first page will show into the picture cache while the rest of its addresses are still
+ * asked for, and decodes each for its cell, which takes it when it is built.
+ */
+export interface PicturePrefetch extends PicturesAhead {
+  /** Starts over for a page shown on this screen; an earlier run is stopped. */
+  begin(screen: FirstScreen): PrefetchRun;
+  /** Drops what is queued, aborts what runs and lets go of what no cell took: the gallery starts again. */
   stop(): void;
+  /** As `stop`, for good: the gallery closed. */
+  close(): void;
+}
+
+/** One picture fetched and decoded for the cell expected to show it, until that cell takes it. */
+class Early implements PictureAhead {
+  private readonly abort = new AbortController();
+  private progress: LoadProgress | null = null;
+  private taker: GetOptions | null = null;
+  private dropped = false;
+  private settle: (small: ScaledPicture | null) => void = () => {};
+  private readonly result = new Promise<ScaledPicture | null>((resolve) => (this.settle = resolve));
+
+  constructor(
+    readonly url: string,
+    readonly side: number,
+  ) {}
+
+  /**
+   * Downloads, then decodes without waiting for it: the answer comes when the download ends and the next may start.
+   * Any failure only leaves the picture to its cell, which then reports it.
+   */
+  async fetch(deps: TilePictureDependencies): Promise<void> {
+    let blob: Blob;
+    try {
+      const picture = await deps.pictures.get(this.url, {
+        signal: this.abort.signal,
+        onProgress: (progress) => {
+          this.progress = progress;
+          this.taker?.onProgress?.(progress);
+        },
+      });
+      blob = picture.blob;
+    } catch {
+      this.settle(null);
+      return;
+    }
+    if (this.dropped) {
+      this.settle(null);
+      return;
+    }
+    deps.scaler.scaleToCover(blob, this.side, this.side).then(
+      (small) => this.settle(small),
+      () => this.settle(null),
+    );
+  }
+
+  picture(options: GetOptions): Promise<ScaledPicture | null> {
+    this.taker = options;
+    if (this.progress) options.onProgress?.(this.progress);
+    options.signal?.addEventListener('abort', () => this.abort.abort(), { once: true });
+    if (options.signal?.aborted) this.abort.abort();
+    return this.result;
+  }
+
+  /** Nobody will take it: the download stops and the pixels, once made, are let go. */
+  drop(): void {
+    if (this.dropped) return;
+    this.dropped = true;
+    this.abort.abort();
+    void this.result.then((small) => small?.bitmap.close());
+  }
 }
 
 interface Queued {
@@ -39,13 +112,16 @@ interface Queued {
 
 class Run implements PrefetchRun {
   private readonly queue: Queued[] = [];
-  private readonly abort = new AbortController();
+  /** Started and not taken yet, by address. */
+  readonly waiting = new Map<string, Early>();
   private running = 0;
   private open = true;
+  private expiry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly pictures: PictureCache,
+    private readonly deps: TilePictureDependencies,
     private readonly visible: number,
+    readonly side: number,
     private readonly limit: number,
   ) {}
 
@@ -58,55 +134,76 @@ class Run implements PrefetchRun {
   }
 
   handedOver(): void {
+    if (!this.open) return;
     this.open = false;
     this.queue.length = 0;
+    this.expiry = setTimeout(() => this.dropWaiting(), AHEAD_KEPT_MS);
+  }
+
+  take(url: string): Early | null {
+    const early = this.waiting.get(url);
+    if (!early) return null;
+    this.waiting.delete(url);
+    return early;
   }
 
   stop(): void {
-    this.handedOver();
-    this.abort.abort();
+    this.open = false;
+    this.queue.length = 0;
+    clearTimeout(this.expiry);
+    this.dropWaiting();
+  }
+
+  private dropWaiting(): void {
+    for (const early of this.waiting.values()) early.drop();
+    this.waiting.clear();
   }
 
   private pump(): void {
-    while (this.running < this.limit && this.queue.length > 0) {
+    while (this.open && this.running < this.limit && this.queue.length > 0) {
       const next = this.queue.shift();
-      if (!next) return;
+      if (!next || this.waiting.has(next.url)) continue;
+      const early = new Early(next.url, this.side);
+      this.waiting.set(next.url, early);
       this.running += 1;
-      void this.fetch(next.url).finally(() => {
+      void early.fetch(this.deps).finally(() => {
         this.running -= 1;
         this.pump();
       });
     }
   }
-
-  /** Any failure is the cell's to report when it asks for the picture itself; here it only ends the download. */
-  private async fetch(url: string): Promise<void> {
-    try {
-      await this.pictures.get(url, { signal: this.abort.signal });
-    } catch {
-      // Nothing to do: see above.
-    }
-  }
 }
 
-/** The prefetch of one gallery, at most `limit` downloads at once, into the cache the cells read from. */
+/** The prefetch of one gallery: at most `limit` downloads at once, into the cache the cells read from. */
 export class FirstPagePrefetch implements PicturePrefetch {
   private current: Run | null = null;
 
   constructor(
-    private readonly pictures: PictureCache,
+    private readonly deps: TilePictureDependencies,
+    private readonly pixelRatio: () => number,
     private readonly limit: number = PREFETCH_LIMIT,
   ) {}
 
-  begin(visible: number): PrefetchRun {
+  begin(screen: FirstScreen): PrefetchRun {
     this.stop();
-    const run = new Run(this.pictures, visible, this.limit);
+    const side = devicePixelsOf(screen.cellSize, this.pixelRatio());
+    const run = new Run(this.deps, screen.visible, side, this.limit);
     this.current = run;
     return run;
+  }
+
+  take(url: string, widthPx: number, heightPx: number): PictureAhead | null {
+    const run = this.current;
+    if (!run || widthPx !== run.side || heightPx !== run.side) return null;
+    return run.take(url);
   }
 
   stop(): void {
     this.current?.stop();
     this.current = null;
+  }
+
+  close(): void {
+    this.stop();
   }
 }

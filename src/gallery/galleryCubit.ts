@@ -4,7 +4,8 @@ import { runDetached, type UnhandledErrorSink } from '../common/reportFailure';
 import { StateHolder } from '../common/stateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
 import { StorageListRequest, type ContentSourceResponse, type GalleryItem } from '../common/galleryRecords';
-import { visibleCellsFor, type PicturePrefetch, type PrefetchRun } from './firstPagePrefetch';
+import type { PicturePrefetch, PrefetchRun } from './firstPagePrefetch';
+import { cellSizeFor, visibleCellsFor } from './gridGeometry';
 import { GalleryRepository, type GalleryPageSource } from './galleryRepository';
 import {
   EMPTY_FOLDER_TEXTS,
@@ -69,9 +70,13 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const pageSize = pageSizeFor(width, height, this.definition.columnCount);
     if (pageSize !== this.pageSize) this.pageSizeEpoch += 1;
     this.pageSize = pageSize;
-    const visible = Math.min(pageSize, visibleCellsFor(width, height, this.definition.columnCount));
+    const { columnCount } = this.definition;
+    const screen = {
+      visible: Math.min(pageSize, visibleCellsFor(width, height, columnCount)),
+      cellSize: cellSizeFor(width, columnCount),
+    };
     try {
-      await this.firstPage(this.prefetch?.begin(visible));
+      await this.firstPage(this.prefetch?.begin(screen));
     } catch (error) {
       if (this.isClosed) return;
       const texts = this.failureTexts(error);

@@ -8,8 +8,8 @@ import type { TilePictureDependencies } from './tilePicture';
 export interface GalleryDependencies {
   readonly cubit: GalleryCubitPlatform;
   readonly tiles: TilePictureDependencies;
-  /** Each gallery's own prefetch of its first screen's pictures; without it the cells fetch them as they appear. */
-  readonly prefetch?: () => PicturePrefetch;
+  /** A new prefetch of a first screen's pictures, one for each gallery screen and closed with it. */
+  readonly prefetch: () => PicturePrefetch;
   readonly developerLog: DeveloperLog;
   readonly openViewer: OpenPictureViewer;
   /** Called when a gallery opens: the viewer's code can be made ready before the first tap. */

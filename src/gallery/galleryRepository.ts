@@ -23,7 +23,10 @@ export type PictureKnown = (index: number, item: GalleryItem) => void;
 
 /** Pages of one gallery's pictures. */
 export interface GalleryPageSource {
-  fetchPage(request: StorageListRequest, onPicture?: PictureKnown): Promise<ContentSourceResponse<GalleryItem>>;
+  fetchPage(
+    request: StorageListRequest,
+    onPicture?: PictureKnown,
+  ): Promise<ContentSourceResponse<GalleryItem>>;
 }
 
 export class GalleryRepository implements GalleryPageSource {

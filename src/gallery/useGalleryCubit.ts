@@ -7,7 +7,7 @@ import { GalleryCubit, type GalleryCubitPlatform } from './galleryCubit';
 export function useGalleryCubit(
   page: GalleryPageDefinition,
   platform: GalleryCubitPlatform,
-  prefetch?: () => PicturePrefetch,
+  prefetch?: PicturePrefetch,
 ): GalleryCubit {
-  return useOwned(() => new GalleryCubit(page, platform, undefined, prefetch?.()), [page, platform, prefetch]);
+  return useOwned(() => new GalleryCubit(page, platform, undefined, prefetch), [page, platform, prefetch]);
 }

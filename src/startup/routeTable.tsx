@@ -32,6 +32,7 @@ export function galleryDependencies(services: AppServices, root: RootController)
     },
     platform.errorReporter,
   );
+  const tiles = { pictures: platform.pictureCache, scaler: platform.pictureScaler };
   return {
     cubit: {
       cloudStorage: platform.cloudStorage,
@@ -40,8 +41,8 @@ export function galleryDependencies(services: AppServices, root: RootController)
       logs: platform.logs,
       errors: platform.errorReporter,
     },
-    tiles: { pictures: platform.pictureCache, scaler: platform.pictureScaler },
-    prefetch: () => new FirstPagePrefetch(platform.pictureCache),
+    tiles,
+    prefetch: () => new FirstPagePrefetch(tiles, () => window.devicePixelRatio),
     developerLog: platform.logs.developer,
     openViewer: viewer.open,
     prepareViewer: () => whenIdle(viewer.prefetch),
