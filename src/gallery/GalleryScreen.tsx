@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useOwned } from '../common/useOwned';
 import { useStateHolder, useStateReaction } from '../common/useStateHolder';
 import { useWindowSize } from '../common/useWindowSize';
@@ -63,8 +63,9 @@ export function GalleryScreen({
 
   useEffect(() => prepareViewer?.(), [prepareViewer]);
 
-  // Every new window size starts the gallery again, with a page size for that size.
-  useEffect(() => {
+  // Every new window size starts the gallery again, with a page size for that size. Started as the screen is put in
+  // place rather than after its first paint: the listing request is the first step of everything the screen shows.
+  useLayoutEffect(() => {
     void cubit.load(width, height);
   }, [cubit, width, height]);
 
