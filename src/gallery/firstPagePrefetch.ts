@@ -30,6 +30,8 @@ export interface PrefetchRun {
    * on for the cells to take over.
    */
   handedOver(): void;
+  /** Drops what is queued, aborts what runs and lets go of what no cell took: the gallery closes or starts again. */
+  stop(): void;
 }
 
 /**
@@ -39,9 +41,7 @@ export interface PrefetchRun {
 export interface PicturePrefetch extends PicturesAhead {
   /** Starts over for a page shown on this screen; an earlier run is stopped. */
   begin(screen: FirstScreen): PrefetchRun;
-  /** Drops what is queued, aborts what runs and lets go of what no cell took: the gallery starts again. */
-  stop(): void;
-  /** As `stop`, for good: the gallery closed. */
+  /** Stops the current run: the gallery closed. */
   close(): void;
 }
 
@@ -185,7 +185,7 @@ export class FirstPagePrefetch implements PicturePrefetch {
   ) {}
 
   begin(screen: FirstScreen): PrefetchRun {
-    this.stop();
+    this.close();
     const side = devicePixelsOf(screen.cellSize, this.pixelRatio());
     const run = new Run(this.deps, screen.visible, side, this.limit);
     this.current = run;
@@ -198,12 +198,8 @@ export class FirstPagePrefetch implements PicturePrefetch {
     return run.take(url);
   }
 
-  stop(): void {
+  close(): void {
     this.current?.stop();
     this.current = null;
-  }
-
-  close(): void {
-    this.stop();
   }
 }

@@ -52,6 +52,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   private page = 0;
   private hasMore = true;
   private connectionWatch: (() => void) | undefined;
+  private prefetchRun: PrefetchRun | undefined;
 
   constructor(
     private readonly definition: GalleryPageDefinition,
@@ -76,7 +77,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       cellSize: cellSizeFor(width, columnCount),
     };
     try {
-      await this.firstPage(this.prefetch?.begin(screen));
+      this.prefetchRun = this.prefetch?.begin(screen);
+      await this.firstPage(this.prefetchRun);
     } catch (error) {
       if (this.isClosed) return;
       const texts = this.failureTexts(error);
@@ -88,7 +90,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   async refresh(): Promise<void> {
     this.emit(new GalleryRefreshing(this.items));
     // The cells on screen stay and load whatever the new page changes themselves.
-    this.prefetch?.stop();
+    this.prefetchRun?.stop();
     try {
       await this.firstPage();
     } catch (error) {
@@ -184,7 +186,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   protected override onClose(): void {
-    this.prefetch?.stop();
+    this.prefetchRun?.stop();
     this.stopConnectionWatch();
   }
 }
