@@ -14,6 +14,7 @@ import {
   type PictureCache,
 } from '../platform/pictureCache/pictureCache';
 import { FakePictureScaler, type FakeBitmap } from '../platform/pictureScaler/fakePictureScaler';
+import { PictureDecodeError } from '../platform/pictureScaler/pictureScaler';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { testDeployment } from '../testing/testDeployment';
 import { UNAVAILABLE_PICTURE_URL } from './galleryRepository';
@@ -30,7 +31,7 @@ const SIDE = 200;
 interface Asked {
   readonly url: string;
   readonly options: GetOptions;
-  readonly answer: (type?: string) => void;
+  readonly answer: (type?: string, fromCache?: boolean) => void;
   readonly fail: (error: Error) => void;
 }
 
@@ -65,10 +66,8 @@ class HandCache implements PictureCache {
       this.asked.push({
         url: address,
         options,
-        answer: (type = 'image/jpeg') =>
-          end(() =>
-            resolve({ url: address, blob: new Blob(['x'], { type }), storedAt: 0, fromCache: false }),
-          ),
+        answer: (type = 'image/jpeg', fromCache = false) =>
+          end(() => resolve({ url: address, blob: new Blob(['x'], { type }), storedAt: 0, fromCache })),
         fail: (error) => end(() => reject(error)),
       });
     });
@@ -182,6 +181,36 @@ describe('the prefetch of a first screen', () => {
 });
 
 describe('pictures made ahead', () => {
+  const failures: [string, (asked: Asked) => void, (picture: Promise<unknown>) => Promise<void>][] = [
+    [
+      'a download that fails',
+      (asked) => asked.fail(new PictureNetworkError(asked.url, new TypeError('Failed to fetch'))),
+      (picture) => expect(picture).rejects.toBeInstanceOf(PictureNetworkError),
+    ],
+    [
+      'a fresh download that does not decode',
+      (asked) => asked.answer('broken'),
+      (picture) => expect(picture).rejects.toBeInstanceOf(PictureDecodeError),
+    ],
+    [
+      'a kept copy that does not decode',
+      (asked) => asked.answer('broken', true),
+      // The cell drops the copy and downloads the picture again itself.
+      async (picture) => expect(await picture).toBeNull(),
+    ],
+  ];
+  it.each(failures)(
+    'with %s while the cell waits, fail for the cell as its own download would',
+    async (_case, end, expected) => {
+      const h = setup();
+      const run = h.prefetch.begin(SCREEN);
+      run.known(0, url(0));
+      const picture = h.prefetch.take(url(0), SIDE, SIDE)?.picture({});
+      end(h.cache.of(url(0)));
+      await expected(picture ?? Promise.resolve('not taken'));
+    },
+  );
+
   it('go to the cell of their address and size, once, decoded at the cell size in device pixels', async () => {
     const h = setup();
     const run = h.prefetch.begin(SCREEN);
@@ -209,7 +238,7 @@ describe('pictures made ahead', () => {
       ?.picture({ signal: leave.signal, onProgress: (progress) => received.push(progress.received) });
     h.cache.of(url(0)).options.onProgress?.({ received: 60, total: 100 });
     leave.abort();
-    expect(await picture).toBeNull();
+    await expect(picture).rejects.toBeInstanceOf(PictureCancelledError);
     expect(received).toEqual([10, 60]);
     expect(h.cache.of(url(0)).options.signal?.aborted).toBe(true);
   });

@@ -1,4 +1,9 @@
-import type { GetOptions, LoadProgress } from '../platform/pictureCache/pictureCache';
+import {
+  PictureCancelledError,
+  type CachedPicture,
+  type GetOptions,
+  type LoadProgress,
+} from '../platform/pictureCache/pictureCache';
 import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { devicePixelsOf } from './gridGeometry';
 import type { PictureAhead, PicturesAhead, TilePictureDependencies } from './tilePicture';
@@ -45,55 +50,62 @@ export interface PicturePrefetch extends PicturesAhead {
   close(): void;
 }
 
+/**
+ * How making a picture ahead ended: the small copy, or a failure, which is the cell's own when the cell was already
+ * waiting for the download (as if it had joined that download itself) and else only leaves the picture to the cell.
+ */
+type Outcome = { readonly picture: ScaledPicture } | { readonly failure: Error; readonly cells: boolean };
+
 /** One picture fetched and decoded for the cell expected to show it, until that cell takes it. */
 class Early implements PictureAhead {
   private readonly abort = new AbortController();
   private progress: LoadProgress | null = null;
   private taker: GetOptions | null = null;
   private dropped = false;
-  private settle: (small: ScaledPicture | null) => void = () => {};
-  private readonly result = new Promise<ScaledPicture | null>((resolve) => (this.settle = resolve));
+  private settle: (outcome: Outcome) => void = () => {};
+  private readonly outcome = new Promise<Outcome>((resolve) => (this.settle = resolve));
 
   constructor(
     readonly url: string,
     readonly side: number,
   ) {}
 
-  /**
-   * Downloads, then decodes without waiting for it: the answer comes when the download ends and the next may start.
-   * Any failure only leaves the picture to its cell, which then reports it.
-   */
+  /** Downloads, then decodes without waiting for it: the answer comes when the download ends and the next may start. */
   async fetch(deps: TilePictureDependencies): Promise<void> {
-    let blob: Blob;
+    let picture: CachedPicture;
     try {
-      const picture = await deps.pictures.get(this.url, {
+      picture = await deps.pictures.get(this.url, {
         signal: this.abort.signal,
         onProgress: (progress) => {
           this.progress = progress;
           this.taker?.onProgress?.(progress);
         },
       });
-      blob = picture.blob;
-    } catch {
-      this.settle(null);
+    } catch (error) {
+      this.fail(error, this.taker !== null);
       return;
     }
-    if (this.dropped) {
-      this.settle(null);
-      return;
-    }
-    deps.scaler.scaleToCover(blob, this.side, this.side).then(
-      (small) => this.settle(small),
-      () => this.settle(null),
+    if (this.dropped) return this.fail(new PictureCancelledError(this.url), false);
+    deps.scaler.scaleToCover(picture.blob, this.side, this.side).then(
+      (small) => this.settle({ picture: small }),
+      // A kept copy that does not decode is the cell's to drop and download again.
+      (error: unknown) => this.fail(error, this.taker !== null && !picture.fromCache),
     );
   }
 
-  picture(options: GetOptions): Promise<ScaledPicture | null> {
+  private fail(error: unknown, cells: boolean): void {
+    this.settle({ failure: error instanceof Error ? error : new Error(String(error)), cells });
+  }
+
+  async picture(options: GetOptions): Promise<ScaledPicture | null> {
     this.taker = options;
     if (this.progress) options.onProgress?.(this.progress);
     options.signal?.addEventListener('abort', () => this.abort.abort(), { once: true });
     if (options.signal?.aborted) this.abort.abort();
-    return this.result;
+    const outcome = await this.outcome;
+    if ('picture' in outcome) return outcome.picture;
+    if (outcome.cells) throw outcome.failure;
+    return null;
   }
 
   /** Nobody will take it: the download stops and the pixels, once made, are let go. */
@@ -101,7 +113,9 @@ class Early implements PictureAhead {
     if (this.dropped) return;
     this.dropped = true;
     this.abort.abort();
-    void this.result.then((small) => small?.bitmap.close());
+    void this.outcome.then((outcome) => {
+      if ('picture' in outcome) outcome.picture.bitmap.close();
+    });
   }
 }
 

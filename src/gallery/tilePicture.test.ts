@@ -129,10 +129,12 @@ describe('a grid cell picture', () => {
 
 describe('a cell picture made ahead', () => {
   /** Pictures made ahead for one address and size; `made` is what the one made ahead came to. */
-  function ahead(made: ScaledPicture | null, address = URL_OK, side = 100) {
+  function ahead(made: ScaledPicture | null | Error, address = URL_OK, side = 100) {
     const asked: GetOptions[] = [];
-    let finish: (picture: ScaledPicture | null) => void = () => {};
-    const result = new Promise<ScaledPicture | null>((resolve) => (finish = resolve));
+    let finish: () => void = () => {};
+    const result = new Promise<ScaledPicture | null>(
+      (resolve, reject) => (finish = () => (made instanceof Error ? reject(made) : resolve(made))),
+    );
     const pictures: PicturesAhead = {
       take: (url, width, height) =>
         url === address && width === side && height === side
@@ -144,7 +146,7 @@ describe('a cell picture made ahead', () => {
             }
           : null,
     };
-    return { pictures, asked, finish: () => finish(made) };
+    return { pictures, asked, finish: () => finish() };
   }
   const madeAhead = (): ScaledPicture => ({
     width: 100,
@@ -178,6 +180,17 @@ describe('a cell picture made ahead', () => {
     await loading;
     expect(tile.state).toEqual(new TileReady(scaler.made[0]));
     expect(cache.downloads).toEqual([URL_OK]);
+  });
+
+  it('that failed while the cell waited shows the error glyph, without a download of its own', async () => {
+    const { cache, deps } = setup();
+    const early = ahead(new Error('The connection failed'));
+    const tile = new TilePicture(URL_OK, { ...deps, ahead: early.pictures });
+    const loading = tile.load(100, 100);
+    early.finish();
+    await loading;
+    expect(tile.state).toEqual(new TileFailed());
+    expect(cache.downloads).toEqual([]);
   });
 
   it('is let go when it comes for a cell that went away meanwhile, whose leaving it was told', async () => {

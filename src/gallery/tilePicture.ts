@@ -33,8 +33,9 @@ export function progressFraction(progress: LoadProgress): number | null {
 /** A cell's picture that was fetched and decoded before the cell was built. */
 export interface PictureAhead {
   /**
-   * The small copy, from then on the caller's to close; null when it could not be made, and the caller loads the
-   * picture itself. The progress of a download still running goes to `onProgress`, and `signal` lets it go.
+   * The small copy, from then on the caller's to close. Null when it could not be made before the caller asked: the
+   * caller loads the picture itself then. A download the caller waited for fails for it as if it had joined that
+   * download itself. The progress of a download still running goes to `onProgress`, and `signal` lets it go.
    */
   picture(options: GetOptions): Promise<ScaledPicture | null>;
 }
