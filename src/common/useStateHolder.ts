@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { StateHolder } from './stateHolder';
 
 /** Renders from a holder's current state. */
@@ -13,5 +13,6 @@ export function useStateReaction<S>(holder: StateHolder<S>, reaction: (state: S,
   useEffect(() => {
     latest.current = reaction;
   });
-  useEffect(() => holder.subscribe((state, previous) => latest.current(state, previous)), [holder]);
+  // Subscribed as the component is put in place, so that work a layout effect starts misses none of its states.
+  useLayoutEffect(() => holder.subscribe((state, previous) => latest.current(state, previous)), [holder]);
 }

@@ -5,8 +5,7 @@ import type { GalleryItem } from '../common/galleryRecords';
 import { GalleryTile } from './GalleryTile';
 import { PullToRefreshView } from './PullToRefreshView';
 import type { ScrollController } from './scrollController';
-
-export const GRID_SPACING = 4;
+import { cellSizeFor, GRID_SPACING } from './gridGeometry';
 /** Rows built beyond each edge of the view, so a steady scroll finds its cells ready. */
 const OVERSCAN_ROWS = 2;
 
@@ -54,7 +53,7 @@ export function GalleryGrid({
   useEffect(() => (element ? scroll.attach(element) : undefined), [element, scroll]);
 
   useWidthOf(element, setWidth);
-  const cell = width > 0 ? (width - GRID_SPACING * (columnCount - 1)) / columnCount : 0;
+  const cell = cellSizeFor(width, columnCount);
   const rowCount = Math.ceil(items.length / columnCount);
   // The virtualiser re-renders the grid itself on every scroll; nothing here relies on memoised values of it.
   // eslint-disable-next-line react-hooks/incompatible-library

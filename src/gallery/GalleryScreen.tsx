@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useOwned } from '../common/useOwned';
 import { useStateHolder, useStateReaction } from '../common/useStateHolder';
 import { useWindowSize } from '../common/useWindowSize';
@@ -42,7 +42,10 @@ export function GalleryScreen({
 }) {
   const messages = useMessages();
   const { developerLog, openViewer, prepareViewer } = deps;
-  const cubit = useGalleryCubit(page, deps.cubit);
+  // The screen's own: its cells take the pictures it made ahead, and they go with the screen.
+  const prefetch = useOwned(() => deps.prefetch(), [deps.prefetch]);
+  const cubit = useGalleryCubit(page, deps.cubit, prefetch);
+  const tiles = useMemo(() => ({ ...deps.tiles, ahead: prefetch }), [deps.tiles, prefetch]);
   const scroll = useOwned(() => new ScrollController(), []);
   const [direction] = useState(() => new ScrollDirectionTracker());
   const { width, height } = useWindowSize();
@@ -60,8 +63,9 @@ export function GalleryScreen({
 
   useEffect(() => prepareViewer?.(), [prepareViewer]);
 
-  // Every new window size starts the gallery again, with a page size for that size.
-  useEffect(() => {
+  // Every new window size starts the gallery again, with a page size for that size. Started as the screen is put in
+  // place rather than after its first paint: the listing request is the first step of everything the screen shows.
+  useLayoutEffect(() => {
     void cubit.load(width, height);
   }, [cubit, width, height]);
 
@@ -95,7 +99,7 @@ export function GalleryScreen({
 
   return (
     <PageFrame page={page}>
-      <TilePicturesContext.Provider value={deps.tiles}>
+      <TilePicturesContext.Provider value={tiles}>
         <div
           data-gallery-folder={page.source.folder}
           data-gallery-state={state.kind}

@@ -5,6 +5,7 @@ import { useStateHolder } from '../common/useStateHolder';
 import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import type { GalleryItem } from '../common/galleryRecords';
+import { devicePixelsOf } from './gridGeometry';
 import { TilePicture, TileReady, type TilePictureDependencies } from './tilePicture';
 
 /** The file cache and scaler every cell of a gallery draws with, given once by the gallery screen. */
@@ -129,7 +130,7 @@ export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpe
   const tiles = useContext(TilePicturesContext);
   if (!tiles) throw new Error('GalleryTile outside a gallery');
   const url = items[index].url;
-  const side = Math.max(1, Math.round(size * (window.devicePixelRatio || 1)));
+  const side = devicePixelsOf(size, window.devicePixelRatio);
   // A new loader for every address and cell size; the old one is closed when it is replaced.
   const loader = useOwned(() => new TilePicture(url, tiles), [url, side, tiles]);
   useEffect(() => {

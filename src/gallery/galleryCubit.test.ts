@@ -15,6 +15,7 @@ import {
   GalleryItem,
   type StorageListRequest,
 } from '../common/galleryRecords';
+import type { FirstScreen, PicturePrefetch, PrefetchRun } from './firstPagePrefetch';
 import type { GalleryPageSource } from './galleryRepository';
 import {
   EMPTY_FOLDER_TEXTS,
@@ -80,7 +81,7 @@ class ScriptedPages implements GalleryPageSource {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup() {
+function setup(prefetch?: PicturePrefetch) {
   const pages = new ScriptedPages();
   const connectivity = new FakeConnectivity('mobile');
   const logs = capturingLogs();
@@ -95,6 +96,7 @@ function setup() {
       errors,
     },
     pages,
+    prefetch,
   );
   const states: GalleryState[] = [];
   cubit.subscribe((state) => states.push(state));
@@ -172,6 +174,75 @@ describe('load', () => {
     await h.cubit.loadMore();
     expect(h.pages.requests).toHaveLength(1);
     expect(h.states).toEqual([]);
+  });
+});
+
+/** Writes down what the cubit tells the prefetch; each run is told apart by its number. */
+class RecordingPrefetch implements PicturePrefetch {
+  readonly events: string[] = [];
+  private runs = 0;
+
+  begin(screen: FirstScreen): PrefetchRun {
+    const run = ++this.runs;
+    this.events.push(`begin ${run}: ${screen.visible} cells of ${screen.cellSize}`);
+    return {
+      known: (index) => this.events.push(`known ${run}: ${index}`),
+      handedOver: () => this.events.push(`handed over ${run}`),
+      stop: () => this.events.push(`stop ${run}`),
+    };
+  }
+
+  take(): null {
+    return null;
+  }
+
+  close(): void {
+    this.events.push('close');
+  }
+}
+
+describe('the prefetch of the first screen', () => {
+  it.each([
+    [411, 914, 'begin 1: 10 cells of 203.5'],
+    [1080, 1920, 'begin 1: 8 cells of 538'],
+    [1920, 1080, 'begin 1: 4 cells of 958'],
+  ])('on a %i x %i window is for the cells on screen, and handed over with the page', async (w, h, begin) => {
+    const prefetch = new RecordingPrefetch();
+    const t = setup(prefetch);
+    void t.cubit.load(w, h);
+    expect(prefetch.events).toEqual([begin]);
+    await t.pages.answer(items(3), null);
+    expect(prefetch.events).toEqual([begin, 'handed over 1']);
+  });
+
+  it('is handed over after a failed first page too, stopped by a refresh, and the next load starts another', async () => {
+    const prefetch = new RecordingPrefetch();
+    const h = setup(prefetch);
+    void h.cubit.load(411, 914);
+    await h.pages.fail(new SocketError('No network connection detected'));
+    void h.cubit.load(411, 914);
+    await h.pages.answer(items(10), 't1');
+    void h.cubit.refresh();
+    await h.pages.answer(items(10), 't1');
+    h.cubit.close();
+    expect(prefetch.events).toEqual([
+      'begin 1: 10 cells of 203.5',
+      'handed over 1',
+      'begin 2: 10 cells of 203.5',
+      'handed over 2',
+      'stop 2',
+      'stop 2',
+    ]);
+  });
+
+  it('is stopped when the gallery closes while its first page loads', async () => {
+    const prefetch = new RecordingPrefetch();
+    const h = setup(prefetch);
+    void h.cubit.load(411, 914);
+    h.cubit.close();
+    await h.pages.answer(items(10), 't1');
+    expect(prefetch.events).toEqual(['begin 1: 10 cells of 203.5', 'stop 1', 'handed over 1']);
+    expect(h.states).toEqual([new GalleryLoading()]);
   });
 });
 

@@ -3,7 +3,9 @@ import { isNetworkFailure, isSocketError } from '../common/networkErrors';
 import { runDetached, type UnhandledErrorSink } from '../common/reportFailure';
 import { StateHolder } from '../common/stateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
-import { StorageListRequest, type GalleryItem } from '../common/galleryRecords';
+import { StorageListRequest, type ContentSourceResponse, type GalleryItem } from '../common/galleryRecords';
+import type { PicturePrefetch, PrefetchRun } from './firstPagePrefetch';
+import { cellSizeFor, visibleCellsFor } from './gridGeometry';
 import { GalleryRepository, type GalleryPageSource } from './galleryRepository';
 import {
   EMPTY_FOLDER_TEXTS,
@@ -50,11 +52,14 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   private page = 0;
   private hasMore = true;
   private connectionWatch: (() => void) | undefined;
+  private prefetchRun: PrefetchRun | undefined;
 
   constructor(
     private readonly definition: GalleryPageDefinition,
     private readonly platform: GalleryCubitPlatform,
     repository?: GalleryPageSource,
+    /** Fetches the first page's visible pictures as their addresses come in; without it the cells alone do. */
+    private readonly prefetch?: PicturePrefetch,
   ) {
     super(new GalleryInitial());
     this.repository = repository ?? new GalleryRepository(definition.source, platform);
@@ -66,8 +71,14 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const pageSize = pageSizeFor(width, height, this.definition.columnCount);
     if (pageSize !== this.pageSize) this.pageSizeEpoch += 1;
     this.pageSize = pageSize;
+    const { columnCount } = this.definition;
+    const screen = {
+      visible: Math.min(pageSize, visibleCellsFor(width, height, columnCount)),
+      cellSize: cellSizeFor(width, columnCount),
+    };
     try {
-      await this.firstPage();
+      this.prefetchRun = this.prefetch?.begin(screen);
+      await this.firstPage(this.prefetchRun);
     } catch (error) {
       if (this.isClosed) return;
       const texts = this.failureTexts(error);
@@ -78,6 +89,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   /** Reloads from the first page while the pictures shown stay. */
   async refresh(): Promise<void> {
     this.emit(new GalleryRefreshing(this.items));
+    // The cells on screen stay and load whatever the new page changes themselves.
+    this.prefetchRun?.stop();
     try {
       await this.firstPage();
     } catch (error) {
@@ -119,10 +132,19 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     }
   }
 
-  private async firstPage(): Promise<void> {
+  /** Lists the first page; `prefetch`, when given, is told of each picture as its URL comes in. */
+  private async firstPage(prefetch?: PrefetchRun): Promise<void> {
     this.page = 0;
     this.hasMore = true;
-    const result = await this.repository.fetchPage(new StorageListRequest(0, this.pageSize));
+    let result: ContentSourceResponse<GalleryItem>;
+    try {
+      result = await this.repository.fetchPage(
+        new StorageListRequest(0, this.pageSize),
+        prefetch && ((index, item) => prefetch.known(index, item.url)),
+      );
+    } finally {
+      prefetch?.handedOver();
+    }
     if (this.isClosed) return;
     this.items = result.data;
     this.pageToken = result.meta?.nextPageToken;
@@ -164,6 +186,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   protected override onClose(): void {
+    this.prefetchRun?.stop();
     this.stopConnectionWatch();
   }
 }

@@ -1,5 +1,6 @@
 import type { DeveloperLog } from '../common/logs';
 import type { OpenPictureViewer } from '../navigation/pictureViewerRequest';
+import type { PicturePrefetch } from './firstPagePrefetch';
 import type { GalleryCubitPlatform } from './galleryCubit';
 import type { TilePictureDependencies } from './tilePicture';
 
@@ -7,6 +8,8 @@ import type { TilePictureDependencies } from './tilePicture';
 export interface GalleryDependencies {
   readonly cubit: GalleryCubitPlatform;
   readonly tiles: TilePictureDependencies;
+  /** A new prefetch of a first screen's pictures, one for each gallery screen and closed with it. */
+  readonly prefetch: () => PicturePrefetch;
   readonly developerLog: DeveloperLog;
   readonly openViewer: OpenPictureViewer;
   /** Called when a gallery opens: the viewer's code can be made ready before the first tap. */

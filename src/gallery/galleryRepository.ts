@@ -18,9 +18,15 @@ export const UNAVAILABLE_PICTURE_URL = 'picture-unavailable.invalid';
 
 export const NO_STORAGE_DATA = 'Error receiving storage data from Firebase';
 
+/** Told of each picture of a page as soon as its URL is known, while the page's later URLs are still asked for. */
+export type PictureKnown = (index: number, item: GalleryItem) => void;
+
 /** Pages of one gallery's pictures. */
 export interface GalleryPageSource {
-  fetchPage(request: StorageListRequest): Promise<ContentSourceResponse<GalleryItem>>;
+  fetchPage(
+    request: StorageListRequest,
+    onPicture?: PictureKnown,
+  ): Promise<ContentSourceResponse<GalleryItem>>;
 }
 
 export class GalleryRepository implements GalleryPageSource {
@@ -37,11 +43,18 @@ export class GalleryRepository implements GalleryPageSource {
    * A page of pictures: the listing, then each file's URL strictly one after another. A file whose URL cannot be
    * had keeps its place with the placeholder URL, so a page always has as many pictures as the listing had files.
    */
-  async fetchPage(request: StorageListRequest): Promise<ContentSourceResponse<GalleryItem>> {
+  async fetchPage(
+    request: StorageListRequest,
+    onPicture?: PictureKnown,
+  ): Promise<ContentSourceResponse<GalleryItem>> {
     const listing = await this.client.listPage(request);
     if (!listing) throw new Error(NO_STORAGE_DATA);
     const items: GalleryItem[] = [];
-    for (const entry of listing.data) items.push(new GalleryItem(entry.name, await this.urlOf(entry)));
+    for (const entry of listing.data) {
+      const item = new GalleryItem(entry.name, await this.urlOf(entry));
+      items.push(item);
+      onPicture?.(items.length - 1, item);
+    }
     return new ContentSourceResponse(items, listing.meta);
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
-import { FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
+import type { GetOptions } from '../platform/pictureCache/pictureCache';
+import { FakeBitmap, FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
+import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { UNAVAILABLE_PICTURE_URL } from './galleryRepository';
 import {
   progressFraction,
@@ -8,6 +10,7 @@ import {
   TileLoading,
   TilePicture,
   TileReady,
+  type PicturesAhead,
   type TilePictureState,
 } from './tilePicture';
 
@@ -121,5 +124,85 @@ describe('a grid cell picture', () => {
     [{ received: 0, total: 0 }, null],
   ])('shows %o as the fraction %s', (progress, fraction) => {
     expect(progressFraction(progress)).toBe(fraction);
+  });
+});
+
+describe('a cell picture made ahead', () => {
+  /** Pictures made ahead for one address and size; `made` is what the one made ahead came to. */
+  function ahead(made: ScaledPicture | null | Error, address = URL_OK, side = 100) {
+    const asked: GetOptions[] = [];
+    let finish: () => void = () => {};
+    const result = new Promise<ScaledPicture | null>(
+      (resolve, reject) => (finish = () => (made instanceof Error ? reject(made) : resolve(made))),
+    );
+    const pictures: PicturesAhead = {
+      take: (url, width, height) =>
+        url === address && width === side && height === side
+          ? {
+              picture: (options) => {
+                asked.push(options);
+                return result;
+              },
+            }
+          : null,
+    };
+    return { pictures, asked, finish: () => finish() };
+  }
+  const madeAhead = (): ScaledPicture => ({
+    width: 100,
+    height: 100,
+    bitmap: new FakeBitmap(100, 100) as unknown as ImageBitmap,
+  });
+
+  it('is taken by the cell of its address and size, which neither downloads nor decodes it again', async () => {
+    const { cache, scaler, deps } = setup();
+    const made = madeAhead();
+    const early = ahead(made);
+    const tile = new TilePicture(URL_OK, { ...deps, ahead: early.pictures });
+    const states = recorded(tile);
+    const loading = tile.load(100, 100);
+    early.asked[0].onProgress?.({ received: 30, total: 60 });
+    early.finish();
+    await loading;
+    expect(states).toEqual([new TileLoading(0.5), new TileReady(made)]);
+    expect([cache.downloads, scaler.made]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['a cell of another size', madeAhead(), 120],
+    ['a cell whose picture could not be made ahead', null, 100],
+  ])('is not used by %s, which loads the picture itself', async (_case, made, side) => {
+    const { cache, scaler, deps } = setup();
+    const early = ahead(made);
+    const tile = new TilePicture(URL_OK, { ...deps, ahead: early.pictures });
+    const loading = tile.load(side, side);
+    early.finish();
+    await loading;
+    expect(tile.state).toEqual(new TileReady(scaler.made[0]));
+    expect(cache.downloads).toEqual([URL_OK]);
+  });
+
+  it('that failed while the cell waited shows the error glyph, without a download of its own', async () => {
+    const { cache, deps } = setup();
+    const early = ahead(new Error('The connection failed'));
+    const tile = new TilePicture(URL_OK, { ...deps, ahead: early.pictures });
+    const loading = tile.load(100, 100);
+    early.finish();
+    await loading;
+    expect(tile.state).toEqual(new TileFailed());
+    expect(cache.downloads).toEqual([]);
+  });
+
+  it('is let go when it comes for a cell that went away meanwhile, whose leaving it was told', async () => {
+    const { deps } = setup();
+    const made = madeAhead();
+    const early = ahead(made);
+    const tile = new TilePicture(URL_OK, { ...deps, ahead: early.pictures });
+    const loading = tile.load(100, 100);
+    tile.close();
+    expect(early.asked[0].signal?.aborted).toBe(true);
+    early.finish();
+    await loading;
+    expect((made.bitmap as unknown as FakeBitmap).closed).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { ValueRecord } from '../common/equality';
 import { StateHolder } from '../common/stateHolder';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
-import type { LoadProgress, PictureCache } from '../platform/pictureCache/pictureCache';
+import type { GetOptions, LoadProgress, PictureCache } from '../platform/pictureCache/pictureCache';
 import type { PictureScaler, ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 
 export class TileLoading extends ValueRecord {
@@ -30,9 +30,26 @@ export function progressFraction(progress: LoadProgress): number | null {
   return Math.min(1, progress.received / progress.total);
 }
 
+/** A cell's picture that was fetched and decoded before the cell was built. */
+export interface PictureAhead {
+  /**
+   * The small copy, from then on the caller's to close. Null when it could not be made before the caller asked: the
+   * caller loads the picture itself then. A download the caller waited for fails for it as if it had joined that
+   * download itself. The progress of a download still running goes to `onProgress`, and `signal` lets it go.
+   */
+  picture(options: GetOptions): Promise<ScaledPicture | null>;
+}
+
+/** Pictures made ahead for cells that are not built yet. */
+export interface PicturesAhead {
+  /** Hands over what was made ahead for this address at exactly this size, or null when nothing was. */
+  take(url: string, widthPx: number, heightPx: number): PictureAhead | null;
+}
+
 export interface TilePictureDependencies {
   readonly pictures: PictureCache;
   readonly scaler: PictureScaler;
+  readonly ahead?: PicturesAhead;
 }
 
 /**
@@ -58,17 +75,22 @@ export class TilePicture extends StateHolder<TilePictureState> {
   async load(widthPx: number, heightPx: number): Promise<void> {
     if (this.started) return;
     this.started = true;
+    const options: GetOptions = {
+      signal: this.abort.signal,
+      onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
+    };
     try {
-      const small = await decodedPicture(
-        this.deps.pictures,
-        this.url,
-        {
-          signal: this.abort.signal,
-          onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
-        },
-        // A cell that went away meanwhile scales nothing.
-        async (blob) => (this.isClosed ? null : this.deps.scaler.scaleToCover(blob, widthPx, heightPx)),
-      );
+      const ahead = this.deps.ahead?.take(this.url, widthPx, heightPx);
+      const early = ahead ? await ahead.picture(options) : null;
+      const small =
+        early ??
+        (await decodedPicture(
+          this.deps.pictures,
+          this.url,
+          options,
+          // A cell that went away meanwhile scales nothing.
+          async (blob) => (this.isClosed ? null : this.deps.scaler.scaleToCover(blob, widthPx, heightPx)),
+        ));
       if (!small) return;
       // Pixels that come for a cell already gone are let go at once; otherwise they live as long as the cell.
       if (this.isClosed) small.bitmap.close();

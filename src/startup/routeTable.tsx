@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Route } from '../common/routes';
 import type { AppDefinition, PageModule } from '../definition/appDefinition';
+import { FirstPagePrefetch } from '../gallery/firstPagePrefetch';
 import { GalleryScreen } from '../gallery/GalleryScreen';
 import type { GalleryDependencies } from '../gallery/galleryDependencies';
 import type { RootController } from '../navigation/rootController';
@@ -31,6 +32,7 @@ export function galleryDependencies(services: AppServices, root: RootController)
     },
     platform.errorReporter,
   );
+  const tiles = { pictures: platform.pictureCache, scaler: platform.pictureScaler };
   return {
     cubit: {
       cloudStorage: platform.cloudStorage,
@@ -39,7 +41,8 @@ export function galleryDependencies(services: AppServices, root: RootController)
       logs: platform.logs,
       errors: platform.errorReporter,
     },
-    tiles: { pictures: platform.pictureCache, scaler: platform.pictureScaler },
+    tiles,
+    prefetch: () => new FirstPagePrefetch(tiles, () => window.devicePixelRatio),
     developerLog: platform.logs.developer,
     openViewer: viewer.open,
     prepareViewer: () => whenIdle(viewer.prefetch),

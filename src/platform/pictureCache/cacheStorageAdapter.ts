@@ -71,8 +71,12 @@ export class CacheStoragePictureCache implements PictureCache {
   async get(url: string, options: GetOptions = {}): Promise<CachedPicture> {
     loadableAddress(url);
     const index = await this.loadIndex();
+    // A copy the index does not know is no valid one, so the download starts at once rather than after a look-up,
+    // which queues behind the cache's writes while other pictures are stored. Nothing waits between reading the
+    // index and joining a running download: a download that ends meanwhile has entered its copy in the index first.
+    const known = index.entry(url) !== undefined;
+    const cached = known ? await this.peek(url) : null;
     const now = this.clock();
-    const cached = await this.peek(url);
     if (cached && index.isValid(url, now)) {
       index.touch(url, now);
       this.saveIndex(index);
@@ -81,8 +85,10 @@ export class CacheStoragePictureCache implements PictureCache {
     try {
       return await this.download(url, index, options);
     } catch (error) {
-      // A stale copy beats nothing when the network cannot give a fresh one.
-      if (cached && error instanceof PictureNetworkError) return cached;
+      if (!(error instanceof PictureNetworkError)) throw error;
+      // A stale copy beats nothing when the network cannot give a fresh one, even one the index lost track of.
+      const stale = cached ?? (known ? null : await this.peek(url).catch(() => null));
+      if (stale) return stale;
       throw error;
     }
   }

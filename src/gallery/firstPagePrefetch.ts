@@ -1,0 +1,219 @@
+import {
+  PictureCancelledError,
+  type CachedPicture,
+  type GetOptions,
+  type LoadProgress,
+} from '../platform/pictureCache/pictureCache';
+import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
+import { devicePixelsOf } from './gridGeometry';
+import type { PictureAhead, PicturesAhead, TilePictureDependencies } from './tilePicture';
+
+/**
+ * Downloads a prefetch runs at once. Over HTTP/1.1 the browser opens 6 connections to a host, and the page's
+ * download-URL requests, which go one after another to that same host, must always find one free: with more
+ * downloads at once they would wait behind the pictures they are meant to lead.
+ */
+export const PREFETCH_LIMIT = 3;
+
+/** How long after the page went to the grid a picture made ahead waits for its cell before its pixels are let go. */
+export const AHEAD_KEPT_MS = 5000;
+
+/** What the window's size says of a first page's screen. */
+export interface FirstScreen {
+  /** How many of the page's first pictures will be on screen. */
+  readonly visible: number;
+  /** The side of a cell in logical pixels. */
+  readonly cellSize: number;
+}
+
+/** One first page's prefetch, told of each picture as soon as its address is known. */
+export interface PrefetchRun {
+  /** The picture at this place of the page has this address. */
+  known(index: number, url: string): void;
+  /**
+   * The page went to the grid, whose cells now ask for their pictures: nothing more is started, and what runs goes
+   * on for the cells to take over.
+   */
+  handedOver(): void;
+  /** Drops what is queued, aborts what runs and lets go of what no cell took: the gallery closes or starts again. */
+  stop(): void;
+}
+
+/**
+ * Fetches the pictures a first page will show into the picture cache while the rest of its addresses are still
+ * asked for, and decodes each for its cell, which takes it when it is built.
+ */
+export interface PicturePrefetch extends PicturesAhead {
+  /** Starts over for a page shown on this screen; an earlier run is stopped. */
+  begin(screen: FirstScreen): PrefetchRun;
+  /** Stops the current run: the gallery closed. */
+  close(): void;
+}
+
+/**
+ * How making a picture ahead ended: the small copy, or a failure, which is the cell's own when the cell was already
+ * waiting for the download (as if it had joined that download itself) and else only leaves the picture to the cell.
+ */
+type Outcome = { readonly picture: ScaledPicture } | { readonly failure: Error; readonly cells: boolean };
+
+/** One picture fetched and decoded for the cell expected to show it, until that cell takes it. */
+class Early implements PictureAhead {
+  private readonly abort = new AbortController();
+  private progress: LoadProgress | null = null;
+  private taker: GetOptions | null = null;
+  private dropped = false;
+  private settle: (outcome: Outcome) => void = () => {};
+  private readonly outcome = new Promise<Outcome>((resolve) => (this.settle = resolve));
+
+  constructor(
+    readonly url: string,
+    readonly side: number,
+  ) {}
+
+  /** Downloads, then decodes without waiting for it: the answer comes when the download ends and the next may start. */
+  async fetch(deps: TilePictureDependencies): Promise<void> {
+    let picture: CachedPicture;
+    try {
+      picture = await deps.pictures.get(this.url, {
+        signal: this.abort.signal,
+        onProgress: (progress) => {
+          this.progress = progress;
+          this.taker?.onProgress?.(progress);
+        },
+      });
+    } catch (error) {
+      this.fail(error, this.taker !== null);
+      return;
+    }
+    if (this.dropped) return this.fail(new PictureCancelledError(this.url), false);
+    deps.scaler.scaleToCover(picture.blob, this.side, this.side).then(
+      (small) => this.settle({ picture: small }),
+      // A kept copy that does not decode is the cell's to drop and download again.
+      (error: unknown) => this.fail(error, this.taker !== null && !picture.fromCache),
+    );
+  }
+
+  private fail(error: unknown, cells: boolean): void {
+    this.settle({ failure: error instanceof Error ? error : new Error(String(error)), cells });
+  }
+
+  async picture(options: GetOptions): Promise<ScaledPicture | null> {
+    this.taker = options;
+    if (this.progress) options.onProgress?.(this.progress);
+    options.signal?.addEventListener('abort', () => this.abort.abort(), { once: true });
+    if (options.signal?.aborted) this.abort.abort();
+    const outcome = await this.outcome;
+    if ('picture' in outcome) return outcome.picture;
+    if (outcome.cells) throw outcome.failure;
+    return null;
+  }
+
+  /** Nobody will take it: the download stops and the pixels, once made, are let go. */
+  drop(): void {
+    if (this.dropped) return;
+    this.dropped = true;
+    this.abort.abort();
+    void this.outcome.then((outcome) => {
+      if ('picture' in outcome) outcome.picture.bitmap.close();
+    });
+  }
+}
+
+interface Queued {
+  readonly index: number;
+  readonly url: string;
+}
+
+class Run implements PrefetchRun {
+  private readonly queue: Queued[] = [];
+  /** Started and not taken yet, by address. */
+  readonly waiting = new Map<string, Early>();
+  private running = 0;
+  private open = true;
+  private expiry: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly deps: TilePictureDependencies,
+    private readonly visible: number,
+    readonly side: number,
+    private readonly limit: number,
+  ) {}
+
+  known(index: number, url: string): void {
+    if (!this.open || index >= this.visible) return;
+    // Higher cells first, whatever order the addresses come in.
+    const at = this.queue.findIndex((queued) => queued.index > index);
+    this.queue.splice(at < 0 ? this.queue.length : at, 0, { index, url });
+    this.pump();
+  }
+
+  handedOver(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.queue.length = 0;
+    this.expiry = setTimeout(() => this.dropWaiting(), AHEAD_KEPT_MS);
+  }
+
+  take(url: string): Early | null {
+    const early = this.waiting.get(url);
+    if (!early) return null;
+    this.waiting.delete(url);
+    return early;
+  }
+
+  stop(): void {
+    this.open = false;
+    this.queue.length = 0;
+    clearTimeout(this.expiry);
+    this.dropWaiting();
+  }
+
+  private dropWaiting(): void {
+    for (const early of this.waiting.values()) early.drop();
+    this.waiting.clear();
+  }
+
+  private pump(): void {
+    while (this.open && this.running < this.limit && this.queue.length > 0) {
+      const next = this.queue.shift();
+      if (!next || this.waiting.has(next.url)) continue;
+      const early = new Early(next.url, this.side);
+      this.waiting.set(next.url, early);
+      this.running += 1;
+      void early.fetch(this.deps).finally(() => {
+        this.running -= 1;
+        this.pump();
+      });
+    }
+  }
+}
+
+/** The prefetch of one gallery: at most `limit` downloads at once, into the cache the cells read from. */
+export class FirstPagePrefetch implements PicturePrefetch {
+  private current: Run | null = null;
+
+  constructor(
+    private readonly deps: TilePictureDependencies,
+    private readonly pixelRatio: () => number,
+    private readonly limit: number = PREFETCH_LIMIT,
+  ) {}
+
+  begin(screen: FirstScreen): PrefetchRun {
+    this.close();
+    const side = devicePixelsOf(screen.cellSize, this.pixelRatio());
+    const run = new Run(this.deps, screen.visible, side, this.limit);
+    this.current = run;
+    return run;
+  }
+
+  take(url: string, widthPx: number, heightPx: number): PictureAhead | null {
+    const run = this.current;
+    if (!run || widthPx !== run.side || heightPx !== run.side) return null;
+    return run.take(url);
+  }
+
+  close(): void {
+    this.current?.stop();
+    this.current = null;
+  }
+}
