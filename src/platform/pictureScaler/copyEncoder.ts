@@ -13,7 +13,8 @@ export async function isJpeg(blob: Blob): Promise<boolean> {
 
 /**
  * Encodes small copies on one canvas, kept for the encoder's life: a copy is drawn at once (before its pixels are
- * handed over) and encoded meanwhile. The canvas is read back, never shown, so it stays in main memory.
+ * handed over) and encoded meanwhile. The canvas is read back, never shown, so it stays in main memory, and it
+ * shrinks to a pixel between copies so that an idle worker holds no cell's worth of pixels.
  */
 export class CopyEncoder {
   private canvas: OffscreenCanvas | null = null;
@@ -33,8 +34,14 @@ export class CopyEncoder {
       const context = canvas.getContext('2d', { willReadFrequently: true });
       if (!context) return null;
       context.drawImage(bitmap, 0, 0);
-      // The encoding works on what the canvas holds now, so the next copy may be drawn before this one is done.
-      return canvas.convertToBlob({ type: opaque ? 'image/jpeg' : 'image/webp', quality: COPY_QUALITY });
+      // The encoding works on what the canvas holds now, so the canvas may change before the file is done.
+      const file = canvas.convertToBlob({
+        type: opaque ? 'image/jpeg' : 'image/webp',
+        quality: COPY_QUALITY,
+      });
+      canvas.width = 1;
+      canvas.height = 1;
+      return file;
     } catch {
       return null;
     }
