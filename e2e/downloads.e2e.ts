@@ -1,7 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PICTURE_IDLE_LIMIT_MS } from '../src/platform/pictureCache/pictureCache';
 import { controlBucket, resetCloud } from './cloud';
-import { expectVisibleTilesPainted, grid, openGallery, visibleTiles } from './gallery';
+import {
+  expectCellCopiesKept,
+  expectVisibleTilesPainted,
+  grid,
+  openGallery,
+  spoil,
+  tileName,
+  visibleTiles,
+  type Damage,
+} from './gallery';
 
 test.beforeEach(async ({ page, request }) => {
   await resetCloud(request);
@@ -98,43 +107,15 @@ for (const { name, act, after } of viewerCases) {
   });
 }
 
-type Damage = 'garbage' | 'cut short' | 'empty';
-
-/**
- * Spoils the kept copies of the named pictures, keeping their headers, so that each still counts as valid and would
- * be used without a download.
- */
-async function spoil(page: Page, damages: readonly (readonly [string, Damage])[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const cache = await caches.open('pictures-v1');
-    const keys = await cache.keys();
-    for (const [name, damage] of list) {
-      const key = keys.find((entry) => decodeURIComponent(entry.url).includes(`/${name}?alt=media`));
-      const kept = key && (await cache.match(key));
-      if (!key || !kept) throw new Error(`No kept copy of ${name}`);
-      const bytes = new Uint8Array(await kept.arrayBuffer());
-      const spoiled =
-        damage === 'garbage'
-          ? new TextEncoder().encode('not a picture')
-          : damage === 'cut short'
-            ? bytes.slice(0, bytes.length >> 1)
-            : new Uint8Array(0);
-      await cache.put(key, new Response(spoiled, { headers: kept.headers }));
-    }
-  }, damages);
-}
-
-async function tileName(page: Page, index: number): Promise<string> {
-  return (await page.locator(`[data-tile="${index}"]`).getAttribute('aria-label')) ?? '';
-}
-
 test('damaged kept copies are downloaded again and shown in the grid after a reload', async ({ page }) => {
   await openGallery(page);
-  await expectVisibleTilesPainted(page);
+  await expectCellCopiesKept(page, (await expectVisibleTilesPainted(page)).length);
   const damages: Damage[] = ['garbage', 'cut short', 'empty'];
+  // The cells' small copies are spoiled as well, or they alone would be shown and the pictures never decoded.
   await spoil(
     page,
     await Promise.all(damages.map(async (damage, index) => [await tileName(page, index), damage] as const)),
+    { cellCopies: true },
   );
   await page.reload();
   await expect(grid(page)).toBeVisible();

@@ -1,14 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bucketRequests, controlBucket, resetCloud } from './cloud';
 import {
+  cellPixels,
   drag,
+  expectCellCopiesKept,
   expectVisibleTilesPainted,
   FIRST_FOLDER,
   FIRST_FOLDER_COUNT,
   grid,
+  meanDifference,
   openGallery,
   PAGE_SIZE_411,
   scrollGridToEnd,
+  spoil,
+  tileName,
   tiles,
   visibleTiles,
 } from './gallery';
@@ -174,6 +179,39 @@ test('after one online visit, a reload offline shows the same pictures', async (
   await expectVisibleTilesPainted(page);
   expect(await names()).toEqual(online);
   await expect(page.locator('[data-tile-error]')).toHaveCount(0);
+});
+
+test('a reload offline draws the cells from their kept small copies, as they looked online', async ({
+  page,
+  context,
+}) => {
+  await openGallery(page);
+  await expectVisibleTilesPainted(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+    .toBe(true);
+  // Every cell of the page, those just below the view included, has its picture drawn and a small copy kept.
+  const cells = [...Array(await tiles(page).count()).keys()];
+  await expectCellCopiesKept(page, cells.length);
+  for (const index of cells) {
+    await expect(page.locator(`[data-tile="${index}"] canvas[data-tile-picture]`)).toHaveCSS('opacity', '1');
+  }
+  const online = await cellPixels(page, cells);
+  // With the full pictures spoiled, only the small copies can fill the cells.
+  await spoil(
+    page,
+    await Promise.all(cells.map(async (index) => [await tileName(page, index), 'garbage'] as const)),
+  );
+  await context.setOffline(true);
+  await page.reload();
+  await expect(grid(page)).toBeVisible();
+  const shown = await expectVisibleTilesPainted(page);
+  await expect(page.locator('[data-tile-error]')).toHaveCount(0);
+  const offline = await cellPixels(page, shown);
+  // Colour values of another picture's cell differ by some 90 on average, those of a cut one pixel off by some 19;
+  // the small copy's JPEG coding leaves about 3.
+  for (const [at, index] of shown.entries())
+    expect(meanDifference(online[index], offline[at])).toBeLessThan(5);
 });
 
 test('a new window size starts the gallery again with a page for that size', async ({ page, request }) => {

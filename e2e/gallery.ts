@@ -123,3 +123,103 @@ export async function doubleTap(page: Page, x: number, y: number): Promise<void>
   await page.waitForTimeout(60);
   await page.touchscreen.tap(x, y);
 }
+
+export type Damage = 'garbage' | 'cut short' | 'empty';
+
+/** Where the app keeps the small copy a grid cell shows of a picture: this, then the picture's encoded address. */
+export const CELL_COPY_PREFIX = 'https://picture-cache.invalid/cell?u=';
+
+/**
+ * Spoils the kept copies of the named pictures, keeping their headers, so that each still counts as valid and would
+ * be used without a download; with `cellCopies`, the small copies the grid keeps of them too (each must be there).
+ */
+export async function spoil(
+  page: Page,
+  damages: readonly (readonly [string, Damage])[],
+  { cellCopies = false } = {},
+): Promise<void> {
+  await page.evaluate(
+    async ({ list, cellPrefix }) => {
+      const cache = await caches.open('pictures-v1');
+      const keys = await cache.keys();
+      for (const [name, damage] of list) {
+        const key = keys.find((entry) => decodeURIComponent(entry.url).includes(`/${name}?alt=media`));
+        if (!key) throw new Error(`No kept copy of ${name}`);
+        const targets = [key.url, ...(cellPrefix ? [cellPrefix + encodeURIComponent(key.url)] : [])];
+        for (const target of targets) {
+          const kept = await cache.match(target);
+          if (!kept) throw new Error(`Nothing kept at ${target}`);
+          const bytes = new Uint8Array(await kept.arrayBuffer());
+          const spoiled =
+            damage === 'garbage'
+              ? new TextEncoder().encode('not a picture')
+              : damage === 'cut short'
+                ? bytes.slice(0, bytes.length >> 1)
+                : new Uint8Array(0);
+          await cache.put(target, new Response(spoiled, { headers: kept.headers }));
+        }
+      }
+    },
+    { list: damages, cellPrefix: cellCopies ? CELL_COPY_PREFIX : null },
+  );
+}
+
+/** Waits until the grid has kept a small copy of each of these many pictures. */
+export async function expectCellCopiesKept(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (prefix) => {
+        const keys = await (await caches.open('pictures-v1')).keys();
+        return keys.filter((key) => key.url.startsWith(prefix)).length;
+      }, CELL_COPY_PREFIX),
+    )
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** The picture's name a cell shows, as its label tells it. */
+export async function tileName(page: Page, index: number): Promise<string> {
+  return (await page.locator(`[data-tile="${index}"]`).getAttribute('aria-label')) ?? '';
+}
+
+export interface CellPixels {
+  readonly width: number;
+  readonly height: number;
+  /** Red, green and blue of every pixel, one byte each, as base64. */
+  readonly rgb: string;
+}
+
+/** What the cells' canvases show, pixel by pixel. */
+export async function cellPixels(page: Page, indices: readonly number[]): Promise<CellPixels[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((index) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          `[data-tile="${index}"] canvas[data-tile-picture]`,
+        );
+        if (!canvas) throw new Error(`Cell ${index} has no picture`);
+        const reader = document.createElement('canvas');
+        reader.width = canvas.width;
+        reader.height = canvas.height;
+        const context = reader.getContext('2d');
+        if (!context) throw new Error('No 2D canvas to read with');
+        context.drawImage(canvas, 0, 0);
+        const rgba = context.getImageData(0, 0, reader.width, reader.height).data;
+        let text = '';
+        for (let at = 0; at < rgba.length; at += 4) {
+          text += String.fromCharCode(rgba[at], rgba[at + 1], rgba[at + 2]);
+        }
+        return { width: canvas.width, height: canvas.height, rgb: btoa(text) };
+      }),
+    indices,
+  );
+}
+
+/** The mean difference of two cells' colour values (0-255), or Infinity when their sizes differ. */
+export function meanDifference(a: CellPixels, b: CellPixels): number {
+  if (a.width !== b.width || a.height !== b.height) return Infinity;
+  const first = Buffer.from(a.rgb, 'base64');
+  const second = Buffer.from(b.rgb, 'base64');
+  let total = 0;
+  for (let at = 0; at < first.length; at++) total += Math.abs(first[at] - second[at]);
+  return total / first.length;
+}

@@ -17,8 +17,12 @@ function tileWithDownload() {
   const h = appHarness();
   let options: GetOptions = {};
   let arrive: (picture: CachedPicture) => void = () => {};
+  // The cell looks for its kept small copy first; the download is asked for a moment later.
+  let asked: () => void = () => {};
+  const download = new Promise<void>((resolve) => (asked = resolve));
   vi.spyOn(h.services.platform.pictureCache, 'get').mockImplementation((_url, given = {}) => {
     options = given;
+    asked();
     return new Promise((resolve) => (arrive = resolve));
   });
   const drawn: unknown[] = [];
@@ -50,9 +54,13 @@ function tileWithDownload() {
     canvas: () => view.container.querySelector<HTMLCanvasElement>('canvas[data-tile-picture]'),
     indicator,
     circle: () => indicator()!.querySelector('circle')!,
-    progress: (received: number) => act(() => options.onProgress?.({ received, total: 100 })),
+    progress: async (received: number) => {
+      await act(() => download);
+      act(() => options.onProgress?.({ received, total: 100 }));
+    },
     /** The picture arrives, is scaled and drawn; the indicator starts fading. */
     shown: async () => {
+      await act(() => download);
       await act(async () =>
         arrive({ url: URL_OF_PICTURE, blob: new Blob(['jpeg']), storedAt: 0, fromCache: false }),
       );
@@ -68,8 +76,8 @@ describe('the cell\u2019s progress indicator', () => {
     ['goes once its own fade has ended', true, 'wrapper', 'opacity', false],
   ])('%s', async (_case, shown, from, propertyName, stays) => {
     const tile = tileWithDownload();
-    tile.progress(40);
-    tile.progress(80);
+    await tile.progress(40);
+    await tile.progress(80);
     if (shown) await tile.shown();
     expect(tile.indicator()?.style.opacity).toBe(shown ? '0' : '1');
     fireEvent.transitionEnd(from === 'circle' ? tile.circle() : tile.indicator()!, { propertyName });

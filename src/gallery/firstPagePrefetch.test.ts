@@ -1,3 +1,4 @@
+import type { CellCopyStore } from '../platform/pictureCache/cellCopies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capturingLogs } from '../common/logs';
 import type { GalleryPageDefinition } from '../definition/pages';
@@ -41,6 +42,12 @@ interface Asked {
  */
 class HandCache implements PictureCache {
   readonly asked: Asked[] = [];
+  /** No cell copies: every picture is fetched. */
+  readonly cellCopies: CellCopyStore = {
+    find: async () => null,
+    keep: async () => {},
+    drop: async () => {},
+  };
   running = 0;
   maxRunning = 0;
 

@@ -4,9 +4,15 @@ import {
   type GetOptions,
   type LoadProgress,
 } from '../platform/pictureCache/pictureCache';
-import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
+import { boxOf, type ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { devicePixelsOf } from './gridGeometry';
-import type { PictureAhead, PicturesAhead, TilePictureDependencies } from './tilePicture';
+import {
+  cellCopyPicture,
+  keepingCellCopy,
+  type PictureAhead,
+  type PicturesAhead,
+  type TilePictureDependencies,
+} from './tilePicture';
 
 /**
  * Downloads a prefetch runs at once. Over HTTP/1.1 the browser opens 6 connections to a host, and the page's
@@ -72,25 +78,37 @@ class Early implements PictureAhead {
 
   /** Downloads, then decodes without waiting for it: the answer comes when the download ends and the next may start. */
   async fetch(deps: TilePictureDependencies): Promise<void> {
-    let picture: CachedPicture;
-    try {
-      picture = await deps.pictures.get(this.url, {
+    const box = boxOf(this.side, this.side);
+    const download = (async () =>
+      deps.pictures.get(this.url, {
         signal: this.abort.signal,
         onProgress: (progress) => {
           this.progress = progress;
           this.taker?.onProgress?.(progress);
         },
-      });
+      }))();
+    // A gallery seen before has its cells' copies, a few kilobytes to decode; its pictures then come from the
+    // cache, and the one read meanwhile is let go.
+    const copy = await cellCopyPicture(deps, this.url, box, () => this.dropped);
+    if (copy) {
+      download.catch(() => {});
+      return this.settle({ picture: copy });
+    }
+    let picture: CachedPicture;
+    try {
+      picture = await download;
     } catch (error) {
       this.fail(error, this.taker !== null);
       return;
     }
     if (this.dropped) return this.fail(new PictureCancelledError(this.url), false);
-    deps.scaler.scaleToCover(picture.blob, this.side, this.side).then(
-      (small) => this.settle({ picture: small }),
-      // A kept copy that does not decode is the cell's to drop and download again.
-      (error: unknown) => this.fail(error, this.taker !== null && !picture.fromCache),
-    );
+    deps.scaler
+      .scaleToCover(picture.blob, box.width, box.height, keepingCellCopy(deps.pictures, picture, box))
+      .then(
+        (small) => this.settle({ picture: small }),
+        // A kept copy that does not decode is the cell's to drop and download again.
+        (error: unknown) => this.fail(error, this.taker !== null && !picture.fromCache),
+      );
   }
 
   private fail(error: unknown, cells: boolean): void {

@@ -1,8 +1,20 @@
 import { ValueRecord } from '../common/equality';
 import { StateHolder } from '../common/stateHolder';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
-import type { GetOptions, LoadProgress, PictureCache } from '../platform/pictureCache/pictureCache';
-import type { PictureScaler, ScaledPicture } from '../platform/pictureScaler/pictureScaler';
+import type {
+  CachedPicture,
+  GetOptions,
+  LoadProgress,
+  PictureCache,
+} from '../platform/pictureCache/pictureCache';
+import {
+  boxOf,
+  PictureDecodeError,
+  type PictureScaler,
+  type PixelSize,
+  type ScaleOptions,
+  type ScaledPicture,
+} from '../platform/pictureScaler/pictureScaler';
 
 export class TileLoading extends ValueRecord {
   readonly kind = 'loading';
@@ -55,7 +67,8 @@ export interface TilePictureDependencies {
 /**
  * One grid cell's picture: taken from the file cache (downloaded into it when needed, with progress), then scaled
  * to the cell's own pixel size. The cell shows only that small copy, whose pixels are let go when the cell closes;
- * the full picture is never kept for the grid.
+ * the full picture is never kept for the grid. The small copy is also kept as a file beside the picture, so that
+ * the next time the cell is shown at the same size it decodes that file instead of the full picture.
  */
 export class TilePicture extends StateHolder<TilePictureState> {
   private readonly abort = new AbortController();
@@ -75,22 +88,18 @@ export class TilePicture extends StateHolder<TilePictureState> {
   async load(widthPx: number, heightPx: number): Promise<void> {
     if (this.started) return;
     this.started = true;
+    const box = boxOf(widthPx, heightPx);
     const options: GetOptions = {
       signal: this.abort.signal,
       onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
     };
     try {
-      const ahead = this.deps.ahead?.take(this.url, widthPx, heightPx);
+      const ahead = this.deps.ahead?.take(this.url, box.width, box.height);
       const early = ahead ? await ahead.picture(options) : null;
       const small =
         early ??
-        (await decodedPicture(
-          this.deps.pictures,
-          this.url,
-          options,
-          // A cell that went away meanwhile scales nothing.
-          async (blob) => (this.isClosed ? null : this.deps.scaler.scaleToCover(blob, widthPx, heightPx)),
-        ));
+        (await cellCopyPicture(this.deps, this.url, box, () => this.isClosed)) ??
+        (this.isClosed ? null : await this.fromPicture(box, options));
       if (!small) return;
       // Pixels that come for a cell already gone are let go at once; otherwise they live as long as the cell.
       if (this.isClosed) small.bitmap.close();
@@ -102,9 +111,54 @@ export class TilePicture extends StateHolder<TilePictureState> {
     }
   }
 
+  private fromPicture(box: PixelSize, options: GetOptions): Promise<ScaledPicture | null> {
+    const { pictures, scaler } = this.deps;
+    return decodedPicture(pictures, this.url, options, async (picture) =>
+      // A cell that went away meanwhile scales nothing.
+      this.isClosed
+        ? null
+        : scaler.scaleToCover(picture.blob, box.width, box.height, keepingCellCopy(pictures, picture, box)),
+    );
+  }
+
   protected override onClose(): void {
     this.abort.abort();
     const state = this.state;
     if (state instanceof TileReady) state.picture.bitmap.close();
   }
+}
+
+/**
+ * The kept copy of this box, when there is one made from the picture the cache holds now. One that does not decode
+ * is dropped, so that the cell falls back on the full picture and makes a new copy.
+ */
+export async function cellCopyPicture(
+  deps: TilePictureDependencies,
+  url: string,
+  box: PixelSize,
+  gone: () => boolean = () => false,
+): Promise<ScaledPicture | null> {
+  const copies = deps.pictures.cellCopies;
+  const copy = await copies.find(url, box).catch(() => null);
+  if (!copy || gone()) return null;
+  try {
+    return await deps.scaler.decodeExact(copy.blob, box.width, box.height);
+  } catch (error) {
+    if (error instanceof PictureDecodeError) void copies.drop(copy).catch(() => {});
+    return null;
+  }
+}
+
+/** Scaling that keeps the small copy it encodes beside the picture it was made from. */
+export function keepingCellCopy(
+  pictures: PictureCache,
+  picture: CachedPicture,
+  box: PixelSize,
+): ScaleOptions {
+  return {
+    onEncoded: (blob) =>
+      void pictures.cellCopies
+        .keep({ url: picture.url, box, storedAt: picture.storedAt, blob })
+        .catch(() => {}),
+  };
 }

@@ -39,13 +39,8 @@ export function browserPlatform(deployment: Deployment, overlays = new AdOverlay
   const tempFiles = new CapacitorTempFiles();
   const logs = browserLogs();
   const inPageNotifications = new InPageNotifications();
-  // The storage SDK is loaded apart from the first screen, but before anyone opens a gallery; so is the network
-  // plugin's browser code, which a gallery's first listing asks before anything else.
-  const connectivity = new CapacitorConnectivity(deployment.reachabilityUrl);
-  whenIdle(() => {
-    void loadStorageSdk().catch(() => {});
-    void connectivity.currentKind().catch(() => {});
-  });
+  // The storage SDK is loaded apart from the first screen, but before anyone opens a gallery.
+  whenIdle(() => void loadStorageSdk().catch(() => {}));
   return {
     deployment,
     logs,
@@ -53,7 +48,7 @@ export function browserPlatform(deployment: Deployment, overlays = new AdOverlay
     errorReporter: new SentryErrorReporter(),
     cloudApp: new FirebaseCloudApp({ apiKey, projectId, storageBucket, messagingSenderId, appId }),
     cloudStorage: new FirebaseStorageAdapter(deployment.storageEmulator),
-    connectivity,
+    connectivity: new CapacitorConnectivity(deployment.reachabilityUrl),
     analyticsSdk: new CollectorAnalyticsSdk(deployment.analyticsEndpoint),
     urlLauncher: new AppLauncherUrlLauncher(),
     locale: browserLocales,

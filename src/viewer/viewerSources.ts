@@ -84,7 +84,7 @@ export class ViewerSources {
         this.cache,
         this.pictures[index].url,
         { signal },
-        async (blob) => ({ blob, size: await this.sizeOf(blob) }),
+        async ({ blob }) => ({ blob, size: await this.sizeOf(blob) }),
       );
       if (!this.isCurrent(index, load)) return;
       next = size

@@ -15,7 +15,11 @@ export class CapacitorConnectivity implements Connectivity {
   constructor(
     private readonly reachabilityUrl: string,
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+  ) {
+    // In a browser the plugin's code is loaded on its first call. Asked now, with the app's start, that load is
+    // over before a gallery's first listing asks for the connection; asked then, the listing would wait for it.
+    void Network.getStatus().catch(() => {});
+  }
 
   private kindOf(status: ConnectionStatus): ConnectionKind {
     if (!status.connected) return 'none';

@@ -3,6 +3,8 @@ export interface CacheEntry {
   readonly size: number;
   readonly storedAt: number;
   readonly lastUsed: number;
+  /** The bytes of the picture's cell copy, which count toward the budget with the picture's own. */
+  readonly copySize?: number;
 }
 
 export interface CacheLimits {
@@ -41,7 +43,7 @@ export class CacheIndex {
 
   get totalBytes(): number {
     let total = 0;
-    for (const entry of this.entries.values()) total += entry.size;
+    for (const entry of this.entries.values()) total += entry.size + (entry.copySize ?? 0);
     return total;
   }
 
@@ -52,6 +54,17 @@ export class CacheIndex {
   isValid(url: string, now: number): boolean {
     const entry = this.entries.get(url);
     return entry !== undefined && now - entry.storedAt < this.limits.validForMs && now >= entry.storedAt;
+  }
+
+  /** Whether the copy the cache holds as valid now is the one stored at `storedAt`. */
+  holdsValid(url: string, storedAt: number, now: number): boolean {
+    return this.isValid(url, now) && this.entries.get(url)?.storedAt === storedAt;
+  }
+
+  /** Records the size of the picture's cell copy now kept (0 once it is gone). */
+  setCopySize(url: string, bytes: number): void {
+    const entry = this.entries.get(url);
+    if (entry) this.entries.set(url, { ...entry, copySize: bytes });
   }
 
   touch(url: string, now: number): void {

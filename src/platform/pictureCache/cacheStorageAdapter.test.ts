@@ -22,7 +22,7 @@ function slowCaches() {
     },
     delete: async (key: string) => stored.delete(key),
   };
-  return { stored, caches: { open: async () => cache } };
+  return { stored, caches: { open: async () => cache, match: (key: string) => cache.match(key) } };
 }
 
 /** A network that holds its requests until the test lets it answer, and from then on answers at once. */

@@ -1,4 +1,6 @@
 import { CacheIndex, DEFAULT_LIMITS, type CacheEntry, type CacheLimits } from './cachePolicy';
+import { CacheStorageCellCopies, deleteCellCopies, STORED_AT } from './cacheStorageCellCopies';
+import type { CellCopyStore } from './cellCopies';
 import {
   loadableAddress,
   PICTURE_IDLE_LIMIT_MS,
@@ -14,7 +16,6 @@ import { SharedDownloads } from './sharedDownloads';
 
 const CACHE_NAME = 'pictures-v1';
 const INDEX_KEY = 'https://picture-cache.invalid/index.json';
-const STORED_AT = 'x-picture-stored-at';
 
 /**
  * The picture cache on the browser's Cache Storage, keyed by the picture's URL, with its index (validity and
@@ -25,8 +26,17 @@ const STORED_AT = 'x-picture-stored-at';
 export class CacheStoragePictureCache implements PictureCache {
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
+  private indexWriteWaiting = false;
   private readonly downloads = new SharedDownloads<CachedPicture>();
   private readonly storing = new Map<string, Promise<void>>();
+  readonly cellCopies: CellCopyStore = new CacheStorageCellCopies({
+    open: () => this.open(),
+    match: (key) => this.match(key),
+    index: () => this.loadIndex(),
+    written: async (url) => this.storing.get(url),
+    save: (index) => this.saveIndex(index),
+    clock: () => this.clock(),
+  });
 
   constructor(
     private readonly limits: CacheLimits = DEFAULT_LIMITS,
@@ -35,15 +45,22 @@ export class CacheStoragePictureCache implements PictureCache {
       ? { transport: xhrTransport }
       : (input, init) => fetch(input, init),
     private readonly idleLimitMs: number = PICTURE_IDLE_LIMIT_MS,
-  ) {}
+  ) {
+    // Read at once rather than on the first cell's look-up, which comes only after the app and its gallery started.
+    if (typeof caches !== 'undefined') void this.loadIndex();
+  }
 
   private open(): Promise<Cache> {
     return caches.open(CACHE_NAME);
   }
 
+  /** A look-up in one step: a reopened gallery makes many, and each step waits for a turn of the busy page. */
+  private match(key: string): Promise<Response | undefined> {
+    return caches.match(key, { cacheName: CACHE_NAME });
+  }
+
   private loadIndex(): Promise<CacheIndex> {
-    this.index ??= this.open()
-      .then((cache) => cache.match(INDEX_KEY))
+    this.index ??= this.match(INDEX_KEY)
       .then(async (response) => {
         const entries = response ? ((await response.json()) as CacheEntry[]) : [];
         return new CacheIndex(this.limits, Array.isArray(entries) ? entries : []);
@@ -52,17 +69,25 @@ export class CacheStoragePictureCache implements PictureCache {
     return this.index;
   }
 
+  /**
+   * Writes the index after the writes before it. Changes that come while a write waits its turn join that write,
+   * which takes the index as it is when it starts: a screenful of cells makes one write, not one each.
+   */
   private saveIndex(index: CacheIndex): void {
-    const body = JSON.stringify(index.snapshot());
+    if (this.indexWriteWaiting) return;
+    this.indexWriteWaiting = true;
     this.indexWrite = this.indexWrite
-      .then(async () => (await this.open()).put(INDEX_KEY, new Response(body)))
+      .then(async () => {
+        this.indexWriteWaiting = false;
+        const body = JSON.stringify(index.snapshot());
+        await (await this.open()).put(INDEX_KEY, new Response(body));
+      })
       .catch(() => {});
   }
 
   async peek(url: string): Promise<CachedPicture | null> {
     await this.storing.get(url);
-    const cache = await this.open();
-    const response = await cache.match(url);
+    const response = await this.match(url);
     if (!response) return null;
     const storedAt = Number(response.headers.get(STORED_AT)) || 0;
     return { url, blob: await response.blob(), storedAt, fromCache: true };
@@ -99,7 +124,7 @@ export class CacheStoragePictureCache implements PictureCache {
     const cache = await this.open();
     const response = await cache.match(picture.url);
     if (response && Number(response.headers.get(STORED_AT)) !== picture.storedAt) return;
-    await cache.delete(picture.url);
+    await Promise.all([cache.delete(picture.url), deleteCellCopies(cache, [picture.url])]);
     index.remove(picture.url);
     this.saveIndex(index);
   }
@@ -132,6 +157,8 @@ export class CacheStoragePictureCache implements PictureCache {
     // waits for that write. A copy that cannot be written (no space) leaves the picture shown, only not offline.
     const storing = (async () => {
       const cache = await this.open();
+      // The copy made from the picture this one replaces goes first, so that no write failing after can keep it.
+      await deleteCellCopies(cache, [url, ...evicted]);
       if (!evicted.includes(url)) await cache.put(url, new Response(blob, { headers }));
       await Promise.all(evicted.filter((gone) => gone !== url).map((gone) => cache.delete(gone)));
       this.saveIndex(index);

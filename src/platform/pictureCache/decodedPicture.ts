@@ -1,5 +1,5 @@
 import { PictureDecodeError } from '../pictureScaler/pictureScaler';
-import type { GetOptions, PictureCache } from './pictureCache';
+import type { CachedPicture, GetOptions, PictureCache } from './pictureCache';
 
 /**
  * A picture from the cache, decoded by `decode`. A kept copy that does not decode (cut short, emptied, overwritten
@@ -10,15 +10,15 @@ export async function decodedPicture<T>(
   cache: PictureCache,
   url: string,
   options: GetOptions,
-  decode: (blob: Blob) => Promise<T>,
+  decode: (picture: CachedPicture) => Promise<T>,
 ): Promise<T> {
   const first = await cache.get(url, options);
   try {
-    return await decode(first.blob);
+    return await decode(first);
   } catch (error) {
     if (!(error instanceof PictureDecodeError) || !first.fromCache || options.signal?.aborted) throw error;
     await cache.discard(first);
     const fresh = await cache.get(url, options);
-    return decode(fresh.blob);
+    return decode(fresh);
   }
 }

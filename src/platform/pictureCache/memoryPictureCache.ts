@@ -1,4 +1,6 @@
+import type { PixelSize } from '../pictureScaler/pictureScaler';
 import { CacheIndex, DEFAULT_LIMITS, type CacheLimits } from './cachePolicy';
+import { sameBox, type CellCopy, type CellCopyStore } from './cellCopies';
 import {
   loadableAddress,
   PictureCancelledError,
@@ -28,6 +30,28 @@ export class MemoryPictureCache implements PictureCache {
   stalled = false;
   /** The addresses whose copies were reported as not decoding. */
   readonly discarded: string[] = [];
+  /** The cell copies kept, by their picture's address. */
+  readonly copies = new Map<string, CellCopy>();
+  readonly cellCopies: CellCopyStore = {
+    find: async (url: string, box: PixelSize) => {
+      const copy = this.copies.get(url);
+      const now = this.clock();
+      if (!copy || !sameBox(copy.box, box) || !this.index.holdsValid(url, copy.storedAt, now)) return null;
+      this.index.touch(url, now);
+      return copy;
+    },
+    keep: async (copy: CellCopy) => {
+      if (!this.index.holdsValid(copy.url, copy.storedAt, this.clock())) return;
+      this.copies.set(copy.url, copy);
+      this.index.setCopySize(copy.url, copy.blob.size);
+    },
+    drop: async (copy: CellCopy) => {
+      const kept = this.copies.get(copy.url);
+      if (!kept || kept.storedAt !== copy.storedAt || !sameBox(kept.box, copy.box)) return;
+      this.copies.delete(copy.url);
+      this.index.setCopySize(copy.url, 0);
+    },
+  };
 
   constructor(
     private readonly serve: (url: string) => FakeResponse | undefined = () => undefined,
@@ -45,13 +69,20 @@ export class MemoryPictureCache implements PictureCache {
     this.discarded.push(picture.url);
     const stored = this.stored.get(picture.url);
     if (stored && stored.storedAt !== picture.storedAt) return;
-    this.stored.delete(picture.url);
+    this.forget(picture.url);
     this.index.remove(picture.url);
+  }
+
+  /** A picture and its cell copy go together. */
+  private forget(url: string): void {
+    this.stored.delete(url);
+    this.copies.delete(url);
   }
 
   /** Puts a copy in the cache as if it had been downloaded at `storedAt`. */
   plant(url: string, bytes: Uint8Array, type = 'image/jpeg', storedAt = this.clock()): void {
-    this.index.add(url, bytes.length, storedAt);
+    this.copies.delete(url);
+    for (const gone of this.index.add(url, bytes.length, storedAt)) this.forget(gone);
     this.stored.set(url, { url, blob: new Blob([bytes as BlobPart], { type }), storedAt, fromCache: true });
   }
 
@@ -81,7 +112,8 @@ export class MemoryPictureCache implements PictureCache {
     if (answer.status < 200 || answer.status > 299) throw new PictureHttpError(url, answer.status);
     options.onProgress?.({ received: answer.bytes.length, total: answer.bytes.length });
     const blob = new Blob([answer.bytes as BlobPart], { type: answer.type ?? 'image/jpeg' });
-    for (const gone of this.index.add(url, answer.bytes.length, now)) this.stored.delete(gone);
+    this.copies.delete(url);
+    for (const gone of this.index.add(url, answer.bytes.length, now)) this.forget(gone);
     if (this.index.entry(url)) this.stored.set(url, { url, blob, storedAt: now, fromCache: true });
     return { url, blob, storedAt: now, fromCache: false };
   }

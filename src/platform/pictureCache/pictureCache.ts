@@ -1,3 +1,5 @@
+import type { CellCopyStore } from './cellCopies';
+
 /** Bytes received so far, and the total when the server told it. */
 export interface LoadProgress {
   readonly received: number;
@@ -40,6 +42,8 @@ export interface PictureCache {
    * copy goes: one stored meanwhile by someone else (a newer `storedAt`) stays.
    */
   discard(picture: CachedPicture): Promise<void>;
+  /** The pictures' small copies as the grid's cells show them, kept and dropped with the pictures. */
+  readonly cellCopies: CellCopyStore;
 }
 
 /** The connection failed or broke: no answer, or an answer cut off. */

@@ -62,3 +62,11 @@ export async function cutCovering(blob: Blob, box: PixelSize): Promise<ImageBitm
     bitmap.close();
   }
 }
+
+/** A small file decoded as it is, which must hold exactly the box's pixels. */
+export async function decodeExactly(blob: Blob, box: PixelSize): Promise<ImageBitmap> {
+  const bitmap = await createImageBitmap(blob);
+  if (bitmap.width === box.width && bitmap.height === box.height) return bitmap;
+  bitmap.close();
+  throw new Error(`${bitmap.width} × ${bitmap.height} is not the box asked for`);
+}

@@ -1,10 +1,13 @@
 import { cutCovering } from './coverDecode';
+import { CopyEncoder, isJpeg } from './copyEncoder';
 import type { PixelSize } from './pictureScaler';
 
 interface ScaleRequest {
   readonly id: number;
   readonly blob: Blob;
   readonly box: PixelSize;
+  /** Whether the small copy is wanted as a file as well. */
+  readonly encode: boolean;
 }
 
 interface WorkerScope {
@@ -13,16 +16,25 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+const encoder = new CopyEncoder();
 
-scope.onmessage = (event) => {
-  const { id, blob, box } = event.data;
-  void (async () => {
-    try {
-      const bitmap = await cutCovering(blob, box);
-      // Handed over, not copied: the page owns the pixels from here on.
-      scope.postMessage({ id, bitmap }, [bitmap]);
-    } catch (error) {
-      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
-    }
-  })();
-};
+async function scale({ id, blob, box, encode }: ScaleRequest): Promise<void> {
+  let encoding: Promise<Blob> | null = null;
+  try {
+    const [bitmap, opaque] = await Promise.all([
+      cutCovering(blob, box),
+      encode ? isJpeg(blob).catch(() => false) : false,
+    ]);
+    // Drawn before the pixels go to the page, encoded after: the cell waits for none of it.
+    if (encode) encoding = encoder.start(bitmap, opaque);
+    // Handed over, not copied: the page owns the pixels from here on.
+    scope.postMessage({ id, bitmap }, [bitmap]);
+  } catch (error) {
+    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  // A file is always answered when one was asked for, null if none could be made, so the request ends.
+  if (encode) scope.postMessage({ id, file: await (encoding ?? Promise.resolve(null)).catch(() => null) });
+}
+
+scope.onmessage = (event) => void scale(event.data);

@@ -7,18 +7,26 @@ class FakeWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
   terminated = false;
-  readonly waiting: { id: number }[] = [];
+  readonly waiting: { id: number; encode: boolean }[] = [];
+  /** Requests whose pixels were answered and whose file is still to come. */
+  readonly encoding: number[] = [];
   constructor() {
     FakeWorker.started.push(this);
   }
-  postMessage(message: { id: number }) {
+  postMessage(message: { id: number; encode: boolean }) {
     if (this.terminated) throw new Error('posted to an ended worker');
     this.waiting.push(message);
   }
   answerAll() {
-    for (const { id } of this.waiting.splice(0)) {
+    for (const { id, encode } of this.waiting.splice(0)) {
       this.onmessage?.({ data: { id, bitmap: { width: 10, height: 10 } } } as MessageEvent);
+      if (encode) this.encoding.push(id);
     }
+  }
+
+  /** The files follow: each one made, or none where the worker could not encode. */
+  encodedAll(file: Blob | null) {
+    for (const id of this.encoding.splice(0)) this.onmessage?.({ data: { id, file } } as MessageEvent);
   }
   terminate() {
     this.terminated = true;
@@ -47,5 +55,25 @@ describe('the decoding workers', () => {
     FakeWorker.started[1].answerAll();
     expect((await next).width).toBe(10);
     expect(FakeWorker.started[1].terminated).toBe(false);
+  });
+
+  it.each([
+    ['made', new Blob(['copy']), 1],
+    ['none', null, 0],
+  ])('with a file asked for, stay busy until the file (%s) has come', async (_case, file, heard) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const scaler = new WorkerPictureScaler(1);
+    const [first] = FakeWorker.started;
+    const files: Blob[] = [];
+    const scaled = Array.from({ length: PICTURES_PER_WORKER }, () =>
+      scaler.scaleToCover(new Blob(['big']), 10, 10, { onEncoded: (encoded) => files.push(encoded) }),
+    );
+    first.answerAll();
+    await Promise.all(scaled);
+    // Every picture is answered, but the worker is still encoding: it is not ended under its files.
+    expect(first.terminated).toBe(false);
+    first.encodedAll(file);
+    expect(first.terminated).toBe(true);
+    expect(files).toHaveLength(heard * PICTURES_PER_WORKER);
   });
 });

@@ -1,10 +1,18 @@
-import { BitmapPictureScaler, boxOf } from './bitmapScalerAdapter';
-import { PictureDecodeError, type PictureScaler, type ScaledPicture } from './pictureScaler';
+import { BitmapPictureScaler } from './bitmapScalerAdapter';
+import {
+  boxOf,
+  PictureDecodeError,
+  type PictureScaler,
+  type ScaledPicture,
+  type ScaleOptions,
+} from './pictureScaler';
 
+/** A request's answers: the pixels or the error first; when a file was asked for, the file (or null) after. */
 interface ScaleAnswer {
   readonly id: number;
   readonly bitmap?: ImageBitmap;
   readonly error?: string;
+  readonly file?: Blob | null;
 }
 
 /** The worker itself went down: says nothing about the picture, which is then decoded on the calling thread. */
@@ -14,6 +22,8 @@ interface Pending {
   readonly resolve: (small: ImageBitmap) => void;
   readonly reject: (error: Error) => void;
   readonly slot: number;
+  /** Set while the request waits for its file too; the worker is busy with it until the file comes. */
+  readonly onEncoded?: (file: Blob) => void;
 }
 
 /**
@@ -59,13 +69,19 @@ export class WorkerPictureScaler implements PictureScaler {
   private startWorker(): Worker {
     const worker = new Worker(new URL('./scalePicture.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
-      const { id, bitmap, error } = event.data;
+      const { id, bitmap, error, file } = event.data;
       const waiting = this.pending.get(id);
       if (!waiting) return;
+      if (bitmap) {
+        waiting.resolve(bitmap);
+        // A file is to follow: the request goes on until it comes.
+        if (waiting.onEncoded) return;
+      }
       this.pending.delete(id);
       this.finished(waiting.slot);
-      if (bitmap) waiting.resolve(bitmap);
-      else waiting.reject(new Error(error ?? 'The picture could not be decoded'));
+      if (file) waiting.onEncoded?.(file);
+      else if (!bitmap && file === undefined)
+        waiting.reject(new Error(error ?? 'The picture could not be decoded'));
     };
     worker.onerror = () => {
       // A pool that cannot run its script decodes nothing; the calling thread takes over from here on.
@@ -96,10 +112,16 @@ export class WorkerPictureScaler implements PictureScaler {
     }
   }
 
-  async scaleToCover(blob: Blob, width: number, height: number): Promise<ScaledPicture> {
+  async scaleToCover(
+    blob: Blob,
+    width: number,
+    height: number,
+    options: ScaleOptions = {},
+  ): Promise<ScaledPicture> {
     const workers = this.pool();
-    if (!workers) return this.inThread.scaleToCover(blob, width, height);
+    if (!workers) return this.inThread.scaleToCover(blob, width, height, options);
     const box = boxOf(width, height);
+    const { onEncoded } = options;
     const id = this.nextId++;
     const slot = this.next++ % workers.length;
     const worker = workers[slot];
@@ -107,13 +129,21 @@ export class WorkerPictureScaler implements PictureScaler {
     this.busy.set(slot, (this.busy.get(slot) ?? 0) + 1);
     try {
       const small = await new Promise<ImageBitmap>((resolve, reject) => {
-        this.pending.set(id, { resolve, reject, slot });
-        worker.postMessage({ id, blob, box });
+        this.pending.set(id, { resolve, reject, slot, ...(onEncoded ? { onEncoded } : {}) });
+        worker.postMessage({ id, blob, box, encode: onEncoded !== undefined });
       });
       return { ...box, bitmap: small };
     } catch (error) {
-      if (error instanceof WorkerFailure) return this.inThread.scaleToCover(blob, width, height);
+      if (error instanceof WorkerFailure) return this.inThread.scaleToCover(blob, width, height, options);
       throw new PictureDecodeError(error);
     }
+  }
+
+  /**
+   * A small file decodes in a few milliseconds, and the browser decodes it off the calling thread anyway; it does
+   * not wait in a worker's queue behind full pictures.
+   */
+  decodeExact(blob: Blob, width: number, height: number): Promise<ScaledPicture> {
+    return this.inThread.decodeExact(blob, width, height);
   }
 }
