@@ -64,6 +64,9 @@ export function GalleryGrid({
     gap: GRID_SPACING,
     overscan: OVERSCAN_ROWS,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Rows that come into range render in their own task rather than inside the scroll event of the frame being
+    // drawn; the overscan rows stand ready meanwhile.
+    useFlushSync: false,
   });
   useEffect(() => rows.measure(), [rows, cell]);
 
