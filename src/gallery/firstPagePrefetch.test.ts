@@ -1,4 +1,4 @@
-import type { CellCopyStore } from '../platform/pictureCache/cellCopies';
+import type { CellCopy, CellCopyStore } from '../platform/pictureCache/cellCopies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capturingLogs } from '../common/logs';
 import type { GalleryPageDefinition } from '../definition/pages';
@@ -14,7 +14,11 @@ import {
   type GetOptions,
   type PictureCache,
 } from '../platform/pictureCache/pictureCache';
-import { FakePictureScaler, type FakeBitmap } from '../platform/pictureScaler/fakePictureScaler';
+import {
+  fakeCopyFile,
+  FakePictureScaler,
+  type FakeBitmap,
+} from '../platform/pictureScaler/fakePictureScaler';
 import { PictureDecodeError } from '../platform/pictureScaler/pictureScaler';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { testDeployment } from '../testing/testDeployment';
@@ -42,9 +46,13 @@ interface Asked {
  */
 class HandCache implements PictureCache {
   readonly asked: Asked[] = [];
-  /** No cell copies: every picture is fetched. */
+  /** The cell copies kept, by address; none unless a test puts some. */
+  readonly copies = new Map<string, CellCopy>();
   readonly cellCopies: CellCopyStore = {
-    find: async () => null,
+    find: async (address, box) => {
+      const copy = this.copies.get(address);
+      return copy && copy.box.width === box.width && copy.box.height === box.height ? copy : null;
+    },
     keep: async () => {},
     drop: async () => {},
   };
@@ -119,6 +127,43 @@ describe('the prefetch of a first screen', () => {
     }
     expect(h.cache.asked.map((asked) => asked.url)).toEqual([0, 1, 2, 3, 4, 5].map(url));
     expect(h.cache.maxRunning).toBe(limit);
+  });
+
+  it('makes the pictures with kept cell copies from those, without holding a place or downloading', async () => {
+    const h = setup(1);
+    for (const index of [0, 1, 2]) {
+      const box = { width: SIDE, height: SIDE };
+      h.cache.copies.set(url(index), { url: url(index), box, storedAt: 1, blob: fakeCopyFile(SIDE, SIDE) });
+    }
+    // The copies decode only when the test lets them.
+    let decode: () => void = () => {};
+    const decoding = new Promise<void>((resolve) => (decode = resolve));
+    const decodeExact = h.scaler.decodeExact.bind(h.scaler);
+    h.scaler.decodeExact = async (...args) => decoding.then(() => decodeExact(...args));
+    const run = h.prefetch.begin(SCREEN);
+    for (let index = 0; index < 4; index++) run.known(index, url(index));
+    await settle();
+    // Nothing answered or decoded, yet the picture without a copy was asked for: the copies hold no place, and
+    // those found before their turn download nothing.
+    expect(h.cache.asked.map((asked) => asked.url)).toEqual([0, 3].map(url));
+    decode();
+    await settle();
+    expect([h.scaler.decodedExact.length, h.scaler.scaled.length]).toEqual([3, 0]);
+    const taken = await h.prefetch.take(url(0), SIDE, SIDE)?.picture({});
+    expect(taken).toBe(h.scaler.made[0]);
+  });
+
+  it('still makes a queued picture from a copy found after the hand-over; one without is left to its cell', async () => {
+    const h = setup(1);
+    const box = { width: SIDE, height: SIDE };
+    h.cache.copies.set(url(2), { url: url(2), box, storedAt: 1, blob: fakeCopyFile(SIDE, SIDE) });
+    const run = h.prefetch.begin(SCREEN);
+    for (let index = 0; index < 4; index++) run.known(index, url(index));
+    run.handedOver();
+    await settle();
+    expect(await h.prefetch.take(url(2), SIDE, SIDE)?.picture({})).toBe(h.scaler.made[0]);
+    expect(await h.prefetch.take(url(3), SIDE, SIDE)?.picture({})).toBeNull();
+    expect(h.cache.asked.map((asked) => asked.url)).toEqual([url(0)]);
   });
 
   it('starts the higher cells first, whatever order their addresses come in, and none below the screen', async () => {

@@ -4,10 +4,12 @@ import {
   type GetOptions,
   type LoadProgress,
 } from '../platform/pictureCache/pictureCache';
-import { boxOf, type ScaledPicture } from '../platform/pictureScaler/pictureScaler';
+import type { CellCopy } from '../platform/pictureCache/cellCopies';
+import { boxOf, type PixelSize, type ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { devicePixelsOf } from './gridGeometry';
 import {
   cellCopyPicture,
+  decodedCellCopy,
   keepingCellCopy,
   type PictureAhead,
   type PicturesAhead,
@@ -76,8 +78,11 @@ class Early implements PictureAhead {
     readonly side: number,
   ) {}
 
-  /** Downloads, then decodes without waiting for it: the answer comes when the download ends and the next may start. */
-  async fetch(deps: TilePictureDependencies): Promise<void> {
+  /**
+   * Downloads, then decodes without waiting for it: the answer comes when the download ends and the next may start.
+   * A picture with a kept cell copy needs no connection: its place goes to the next one as soon as the copy is found.
+   */
+  async fetch(deps: TilePictureDependencies, lookForCopy = true): Promise<void> {
     const box = boxOf(this.side, this.side);
     const download = (async () =>
       deps.pictures.get(this.url, {
@@ -87,13 +92,28 @@ class Early implements PictureAhead {
           this.taker?.onProgress?.(progress);
         },
       }))();
-    // A gallery seen before has its cells' copies, a few kilobytes to decode; its pictures then come from the
-    // cache, and the one read meanwhile is let go.
-    const copy = await cellCopyPicture(deps, this.url, box, () => this.dropped);
-    if (copy) {
-      download.catch(() => {});
-      return this.settle({ picture: copy });
-    }
+    const copy = lookForCopy ? await deps.pictures.cellCopies.find(this.url, box).catch(() => null) : null;
+    if (copy && !this.dropped) void this.fromCopy(deps, copy, download);
+    else await this.fromDownload(deps, box, download);
+  }
+
+  /** The copy decoded; the picture, which then comes from the cache, is let go. One that does not decode gives way. */
+  private async fromCopy(
+    deps: TilePictureDependencies,
+    copy: CellCopy,
+    download: Promise<CachedPicture>,
+  ): Promise<void> {
+    const small = await decodedCellCopy(deps, copy);
+    if (!small) return this.fromDownload(deps, copy.box, download);
+    download.catch(() => {});
+    this.settle({ picture: small });
+  }
+
+  private async fromDownload(
+    deps: TilePictureDependencies,
+    box: PixelSize,
+    download: Promise<CachedPicture>,
+  ): Promise<void> {
     let picture: CachedPicture;
     try {
       picture = await download;
@@ -109,6 +129,18 @@ class Early implements PictureAhead {
         // A kept copy that does not decode is the cell's to drop and download again.
         (error: unknown) => this.fail(error, this.taker !== null && !picture.fromCache),
       );
+  }
+
+  /** Made from a kept cell copy, when one decodes; answers whether it was. Such a picture needs no connection. */
+  async fromKeptCopy(deps: TilePictureDependencies): Promise<boolean> {
+    const small = await cellCopyPicture(deps, this.url, boxOf(this.side, this.side), () => this.dropped);
+    if (small) this.settle({ picture: small });
+    return small !== null;
+  }
+
+  /** Nothing will be made ahead: the cell loads the picture itself. */
+  leave(): void {
+    this.fail(new PictureCancelledError(this.url), false);
   }
 
   private fail(error: unknown, cells: boolean): void {
@@ -137,9 +169,12 @@ class Early implements PictureAhead {
   }
 }
 
+/** A picture waiting for a place to download in, while its kept cell copy is looked for. */
 interface Queued {
   readonly index: number;
-  readonly url: string;
+  readonly early: Early;
+  /** Whether the look for a kept copy is over without one: the picture then needs its download. */
+  needsDownload: boolean;
 }
 
 class Run implements PrefetchRun {
@@ -158,17 +193,27 @@ class Run implements PrefetchRun {
   ) {}
 
   known(index: number, url: string): void {
-    if (!this.open || index >= this.visible) return;
+    if (!this.open || index >= this.visible || this.waiting.has(url)) return;
+    const early = new Early(url, this.side);
+    this.waiting.set(url, early);
+    if (this.running < this.limit) return this.start(early, true);
     // Higher cells first, whatever order the addresses come in.
-    const at = this.queue.findIndex((queued) => queued.index > index);
-    this.queue.splice(at < 0 ? this.queue.length : at, 0, { index, url });
-    this.pump();
+    const queued: Queued = { index, early, needsDownload: false };
+    const at = this.queue.findIndex((other) => other.index > index);
+    this.queue.splice(at < 0 ? this.queue.length : at, 0, queued);
+    // A kept cell copy needs no connection: it is looked for at once, and made even after the hand-over.
+    void early.fromKeptCopy(this.deps).then((made) => {
+      if (made) return this.unqueue(queued);
+      queued.needsDownload = true;
+      if (this.open) this.pump();
+      else early.leave();
+    });
   }
 
   handedOver(): void {
     if (!this.open) return;
     this.open = false;
-    this.queue.length = 0;
+    for (const queued of this.queue.splice(0)) if (queued.needsDownload) queued.early.leave();
     this.expiry = setTimeout(() => this.dropWaiting(), AHEAD_KEPT_MS);
   }
 
@@ -191,17 +236,25 @@ class Run implements PrefetchRun {
     this.waiting.clear();
   }
 
+  private unqueue(queued: Queued): void {
+    const at = this.queue.indexOf(queued);
+    if (at >= 0) this.queue.splice(at, 1);
+  }
+
+  private start(early: Early, lookForCopy: boolean): void {
+    this.running += 1;
+    void early.fetch(this.deps, lookForCopy).finally(() => {
+      this.running -= 1;
+      this.pump();
+    });
+  }
+
   private pump(): void {
-    while (this.open && this.running < this.limit && this.queue.length > 0) {
-      const next = this.queue.shift();
-      if (!next || this.waiting.has(next.url)) continue;
-      const early = new Early(next.url, this.side);
-      this.waiting.set(next.url, early);
-      this.running += 1;
-      void early.fetch(this.deps).finally(() => {
-        this.running -= 1;
-        this.pump();
-      });
+    while (this.open && this.running < this.limit) {
+      const next = this.queue.find((queued) => queued.needsDownload);
+      if (!next) return;
+      this.unqueue(next);
+      this.start(next.early, false);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { ValueRecord } from '../common/equality';
 import { StateHolder } from '../common/stateHolder';
+import type { CellCopy } from '../platform/pictureCache/cellCopies';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
 import type {
   CachedPicture,
@@ -138,13 +139,19 @@ export async function cellCopyPicture(
   box: PixelSize,
   gone: () => boolean = () => false,
 ): Promise<ScaledPicture | null> {
-  const copies = deps.pictures.cellCopies;
-  const copy = await copies.find(url, box).catch(() => null);
-  if (!copy || gone()) return null;
+  const copy = await deps.pictures.cellCopies.find(url, box).catch(() => null);
+  return copy && !gone() ? decodedCellCopy(deps, copy) : null;
+}
+
+/** A found copy decoded; null, and the copy dropped, when it does not decode. */
+export async function decodedCellCopy(
+  deps: TilePictureDependencies,
+  copy: CellCopy,
+): Promise<ScaledPicture | null> {
   try {
-    return await deps.scaler.decodeExact(copy.blob, box.width, box.height);
+    return await deps.scaler.decodeExact(copy.blob, copy.box.width, copy.box.height);
   } catch (error) {
-    if (error instanceof PictureDecodeError) void copies.drop(copy).catch(() => {});
+    if (error instanceof PictureDecodeError) void deps.pictures.cellCopies.drop(copy).catch(() => {});
     return null;
   }
 }
