@@ -1,5 +1,5 @@
-import { cutCovering, decodeExactly } from './coverDecode';
-import { CopyEncoder, isJpeg } from './copyEncoder';
+import { decodeExactly } from './coverDecode';
+import { CopyEncoder, cutWithCopy } from './copyEncoder';
 import {
   boxOf,
   PictureDecodeError,
@@ -20,23 +20,15 @@ export class BitmapPictureScaler implements PictureScaler {
   ): Promise<ScaledPicture> {
     const box = boxOf(width, height);
     const { onEncoded } = options;
-    let bitmap: ImageBitmap;
-    let opaque: boolean;
+    let cut: Awaited<ReturnType<typeof cutWithCopy>>;
     try {
-      [bitmap, opaque] = await Promise.all([
-        cutCovering(blob, box),
-        onEncoded ? isJpeg(blob).catch(() => false) : false,
-      ]);
+      cut = await cutWithCopy(blob, box, this.encoder, onEncoded !== undefined);
     } catch (error) {
       throw new PictureDecodeError(error);
     }
-    if (onEncoded) {
-      // Drawn now, while the pixels are still the caller's to read; the file follows when it is encoded.
-      void this.encoder
-        .start(bitmap, opaque)
-        ?.then(onEncoded)
-        .catch(() => {});
-    }
+    // The file follows when it is encoded.
+    if (onEncoded) void cut.encoding?.then(onEncoded).catch(() => {});
+    const { bitmap } = cut;
     return { ...box, bitmap };
   }
 

@@ -1,3 +1,6 @@
+import { cutCovering } from './coverDecode';
+import type { PixelSize } from './pictureScaler';
+
 /**
  * Quality of a cell's kept copy. The copy is shown one to one at the cell's device pixels, so it has to be well
  * above the usual 0.75 to look like the copy cut from the full picture: at 0.9 a detailed picture's copy stays
@@ -6,7 +9,7 @@
 export const COPY_QUALITY = 0.9;
 
 /** Whether the file is a JPEG: its small copy can then be a JPEG too, as nothing in it is transparent. */
-export async function isJpeg(blob: Blob): Promise<boolean> {
+async function isJpeg(blob: Blob): Promise<boolean> {
   const head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
   return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
@@ -46,4 +49,21 @@ export class CopyEncoder {
       return null;
     }
   }
+}
+
+/**
+ * The box's middle of the covering picture, and, when `encode`, its file under way: drawn before the pixels are
+ * handed on, encoded meanwhile. The encoding is null where no canvas can be had.
+ */
+export async function cutWithCopy(
+  blob: Blob,
+  box: PixelSize,
+  encoder: CopyEncoder,
+  encode: boolean,
+): Promise<{ readonly bitmap: ImageBitmap; readonly encoding: Promise<Blob> | null }> {
+  const [bitmap, opaque] = await Promise.all([
+    cutCovering(blob, box),
+    encode ? isJpeg(blob).catch(() => false) : false,
+  ]);
+  return { bitmap, encoding: encode ? encoder.start(bitmap, opaque) : null };
 }

@@ -1,5 +1,4 @@
-import { cutCovering } from './coverDecode';
-import { CopyEncoder, isJpeg } from './copyEncoder';
+import { CopyEncoder, cutWithCopy } from './copyEncoder';
 import type { PixelSize } from './pictureScaler';
 
 interface ScaleRequest {
@@ -19,16 +18,13 @@ const scope = self as unknown as WorkerScope;
 const encoder = new CopyEncoder();
 
 async function scale({ id, blob, box, encode }: ScaleRequest): Promise<void> {
-  let encoding: Promise<Blob> | null = null;
+  let encoding: Promise<Blob> | null;
   try {
-    const [bitmap, opaque] = await Promise.all([
-      cutCovering(blob, box),
-      encode ? isJpeg(blob).catch(() => false) : false,
-    ]);
     // Drawn before the pixels go to the page, encoded after: the cell waits for none of it.
-    if (encode) encoding = encoder.start(bitmap, opaque);
+    const cut = await cutWithCopy(blob, box, encoder, encode);
+    encoding = cut.encoding;
     // Handed over, not copied: the page owns the pixels from here on.
-    scope.postMessage({ id, bitmap }, [bitmap]);
+    scope.postMessage({ id, bitmap: cut.bitmap }, [cut.bitmap]);
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     return;
