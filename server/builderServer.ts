@@ -1,8 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Handler } from './http';
-import { HttpError, readBody, sendJson, sendText } from './http';
-import { BoundedLog, KnobBodyError, objectBody } from './requestLog';
+import { BoundedLog, type LogBounds } from './boundedLog';
+import { badRequest, sendJson, sendText } from './http';
+import { HungResponses } from './hungResponses';
+import { readKnobBody, type KnobRecord } from './knobBody';
+import type { Route, RouteCall } from './router';
 
 export interface BuilderKeys {
   readonly appId: string;
@@ -44,101 +46,103 @@ function same(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/** Enough for any test run; older entries give way. */
+export const BUILDER_LOG_BOUNDS: LogBounds = { entries: 5000, bytes: 4 * 1024 * 1024 };
+
+const ANSWER_FIELDS = ['status', 'body', 'raw', 'delayMs', 'hang'] as const;
+
+/** The ping answer a knob body asks for; fields left out take their defaults. */
+function answerFrom(body: KnobRecord<(typeof ANSWER_FIELDS)[number]>): PingAnswer {
+  const next = defaultAnswer();
+  const { status, delayMs, raw, hang } = body;
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+      throw badRequest('"status" must be an HTTP status from 200 to 599');
+    next.status = status;
+  }
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)
+      throw badRequest('"delayMs" must be 0 to 600000');
+    next.delayMs = delayMs;
+  }
+  if (raw !== undefined) {
+    if (typeof raw !== 'string') throw badRequest('"raw" must be a text');
+    next.raw = raw;
+  }
+  if (hang !== undefined) {
+    if (typeof hang !== 'boolean') throw badRequest('"hang" must be true or false');
+    next.hang = hang;
+  }
+  if ('body' in body) next.body = body.body;
+  return next;
+}
+
 /**
  * Stands in for the builder's server at the host the deployment maps: pings answered as the knob says, event
  * reports checked against the signature it computes itself (403 when wrong), and a log of everything asked.
  */
 export class BuilderServerStandIn {
   private answer = defaultAnswer();
-  readonly log = new BoundedLog<BuilderRequest>();
-  private readonly hung = new Set<ServerResponse>();
+  readonly log = new BoundedLog<BuilderRequest>(BUILDER_LOG_BOUNDS);
+  private readonly hung = new HungResponses();
 
   constructor(private readonly keys: BuilderKeys) {}
 
   reset(): void {
     this.answer = defaultAnswer();
     this.log.clear();
-    for (const response of this.hung) response.destroy();
-    this.hung.clear();
+    this.hung.cutOff();
   }
 
-  setAnswer(value: unknown): void {
-    const body = objectBody(value);
-    const next = defaultAnswer();
-    if (body.status !== undefined) {
-      if (
-        typeof body.status !== 'number' ||
-        !Number.isInteger(body.status) ||
-        body.status < 200 ||
-        body.status > 599
-      )
-        throw new KnobBodyError('"status" must be an HTTP status from 200 to 599');
-      next.status = body.status;
-    }
-    if (body.delayMs !== undefined) {
-      if (typeof body.delayMs !== 'number' || body.delayMs < 0 || body.delayMs > 600_000)
-        throw new KnobBodyError('"delayMs" must be 0 to 600000');
-      next.delayMs = body.delayMs;
-    }
-    if (body.raw !== undefined) {
-      if (typeof body.raw !== 'string') throw new KnobBodyError('"raw" must be a text');
-      next.raw = body.raw;
-    }
-    if (body.hang !== undefined) next.hang = body.hang === true;
-    if ('body' in body) next.body = body.body;
-    this.answer = next;
+  readonly routes: readonly Route[] = [
+    {
+      method: 'POST',
+      path: '/control/builder/answer',
+      handle: async ({ request, response }) => {
+        this.answer = answerFrom(await readKnobBody(request, ANSWER_FIELDS));
+        sendJson(response, 200, { answer: this.answer });
+      },
+    },
+    { method: 'GET', path: '/control/builder/requests', handle: ({ response }) => this.sendLog(response) },
+    {
+      method: 'DELETE',
+      path: '/control/builder/requests',
+      handle: ({ response }) => {
+        this.log.clear();
+        this.sendLog(response);
+      },
+    },
+    { method: 'GET', path: '/v3/ping/', handle: (call) => this.ping(call) },
+    { method: 'GET', path: '/v3/event/', handle: (call) => this.report(call) },
+  ];
+
+  private sendLog(response: ServerResponse): void {
+    sendJson(response, 200, this.log.entries());
   }
 
-  readonly handler: Handler = async (request, response, url) => {
-    const path = url.pathname;
-    if (path === '/control/builder/answer') {
-      if (request.method !== 'POST') return methodNotAllowed(response);
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse((await readBody(request, 64 * 1024)).toString('utf8'));
-        this.setAnswer(parsed);
-      } catch (error) {
-        sendJson(response, error instanceof HttpError ? error.status : 400, {
-          error: error instanceof Error ? error.message : String(error),
-        });
-        return true;
-      }
-      sendJson(response, 200, { answer: this.answer });
-      return true;
-    }
-    if (path === '/control/builder/requests') {
-      if (request.method === 'DELETE') this.log.clear();
-      else if (request.method !== 'GET') return methodNotAllowed(response);
-      sendJson(response, 200, this.log.entries);
-      return true;
-    }
-    if (path !== '/v3/ping/' && path !== '/v3/event/') return false;
-    if (request.method !== 'GET') return methodNotAllowed(response);
-    const query = [...url.searchParams.entries()];
-    if (path === '/v3/event/') {
-      const get = (key: string) => url.searchParams.get(key) ?? '';
-      const valid =
-        get('a') === this.keys.appId &&
-        same(get('_s'), expectedSignature(this.keys, get('t'), get('n'), get('e')));
-      this.log.push({ path, query, time: Date.now(), validSignature: valid });
-      sendJson(response, valid ? 200 : 403, valid ? { recorded: true } : { error: 'Bad signature' });
-      return true;
-    }
-    this.log.push({ path, query, time: Date.now() });
+  private report({ response, url }: RouteCall): void {
+    const get = (key: string) => url.searchParams.get(key) ?? '';
+    const valid =
+      get('a') === this.keys.appId &&
+      same(get('_s'), expectedSignature(this.keys, get('t'), get('n'), get('e')));
+    this.log.push({
+      path: url.pathname,
+      query: [...url.searchParams.entries()],
+      time: Date.now(),
+      validSignature: valid,
+    });
+    sendJson(response, valid ? 200 : 403, valid ? { recorded: true } : { error: 'Bad signature' });
+  }
+
+  private async ping({ response, url }: RouteCall): Promise<void> {
+    this.log.push({ path: url.pathname, query: [...url.searchParams.entries()], time: Date.now() });
     const answer = this.answer;
     if (answer.hang) {
-      this.hung.add(response);
-      response.on('close', () => this.hung.delete(response));
-      return true;
+      this.hung.hold(response);
+      return;
     }
     if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     if (answer.raw !== null) sendText(response, answer.status, answer.raw, 'text/html');
     else sendJson(response, answer.status, answer.body);
-    return true;
-  };
-}
-
-export function methodNotAllowed(response: ServerResponse): true {
-  sendJson(response, 405, { error: 'Method not allowed' });
-  return true;
+  }
 }

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { appPort, loadDeployment } from '../deploy/deployment';
@@ -8,10 +8,12 @@ import { BuilderServerStandIn, type BuilderKeys } from './builderServer';
 import { bucketSettings, type BucketOptions } from './bucket/bucketSettings';
 import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
-import { HttpError, methodAllowed, sendJson, sendText, type Handler } from './http';
+import { sendJson } from './http';
+import { readKnobBody } from './knobBody';
 import { loopbackOrigins, OriginPolicy } from './originPolicy';
 import { PushSender } from './pushSender';
-import { storePages } from './storePages';
+import { refuse, Router, type Route } from './router';
+import { storeRoutes } from './storePages';
 import { WallpaperDevice } from './wallpaperDevice';
 
 export interface CloudOptions {
@@ -68,32 +70,28 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const filledBucket = await bucket.files.fillOnFirstStart();
   const builder = new BuilderServerStandIn(options.builderKeys ?? deploymentBuilderKeys());
   const ads = new TestAdNetworks(options.ads ?? adsModeFrom(process.env));
-  const handlers: Handler[] = [
-    (request, response, url) => {
-      if (url.pathname !== '/health') return false;
-      if (methodAllowed(request, response, ['GET'])) sendJson(response, 200, { status: 'ok' });
-      return true;
+  const cloudRoutes: Route[] = [
+    { method: 'GET', path: '/health', handle: ({ response }) => sendJson(response, 200, { status: 'ok' }) },
+    {
+      method: 'POST',
+      path: '/control/reset',
+      handle: async ({ request, response }) => {
+        await readKnobBody(request, []);
+        for (const standIn of [collectors, device, bucket.knobs, push, builder, ads]) standIn.reset();
+        sendJson(response, 200, { reset: true });
+      },
     },
-    (request, response, url) => {
-      if (url.pathname !== '/control/reset') return false;
-      if (!methodAllowed(request, response, ['POST'])) return true;
-      collectors.reset();
-      device.reset();
-      bucket.knobs.reset();
-      push.reset();
-      builder.reset();
-      ads.reset();
-      sendJson(response, 200, { reset: true });
-      return true;
-    },
-    collectors.handler,
-    device.handler,
-    push.handler,
-    bucket.handler,
-    builder.handler,
-    ads.handler,
-    storePages,
   ];
+  const router = new Router([
+    ...cloudRoutes,
+    ...collectors.routes,
+    ...device.routes,
+    ...push.routes,
+    ...bucket.routes,
+    ...builder.routes,
+    ...ads.routes,
+    ...storeRoutes,
+  ]);
 
   const policy = new OriginPolicy(
     () => (server.address() as AddressInfo).port,
@@ -103,12 +101,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     // Nothing here is meant to be read as anything but its declared type.
     response.setHeader('X-Content-Type-Options', 'nosniff');
     const url = new URL(request.url ?? '/', 'http://cloud');
-    if (policy.answered(request, response, url.pathname)) return;
     void (async () => {
-      for (const handler of handlers) {
-        if (await handler(request, response, url)) return;
-      }
-      sendText(response, 404, 'Not found');
+      if (bucket.servesPath(request.url ?? '/')) await bucket.knobs.linkDelay();
+      if (policy.answered(request, response, url.pathname)) return;
+      await router.answer(request, response, url);
     })().catch((error: unknown) => refuse(request, response, error));
   });
 
@@ -138,22 +134,4 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         server.closeAllConnections();
       }),
   };
-}
-
-/** Answers a request that failed: its own status for a refusal, 500 for a fault of the cloud. */
-function refuse(request: IncomingMessage, response: ServerResponse, error: unknown): void {
-  if (response.headersSent) {
-    response.destroy();
-    return;
-  }
-  if (!(error instanceof HttpError)) {
-    sendJson(response, 500, { error: String(error) });
-    return;
-  }
-  if (error.status === 413) {
-    // The rest of the body is not read: the connection ends with this answer, once the client has sent it.
-    response.setHeader('Connection', 'close');
-    request.resume();
-  }
-  sendJson(response, error.status, { error: error.message });
 }

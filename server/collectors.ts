@@ -1,6 +1,7 @@
 import { BoundedLog, type LogBounds } from './boundedLog';
-import type { Handler } from './http';
-import { HttpError, methodAllowed, readBody, readJson, sendJson } from './http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { badRequest, readBody, readJson, sendJson } from './http';
+import type { Route } from './router';
 import { parseEnvelope } from './sentryEnvelope';
 
 export interface AnalyticsRecord {
@@ -27,45 +28,62 @@ export class Collectors {
     this.errors.clear();
   }
 
-  readonly handler: Handler = async (request, response, url) => {
-    const path = url.pathname;
-    if (path === '/analytics/events') {
-      if (!methodAllowed(request, response, ['GET', 'POST', 'DELETE'])) return true;
-      if (request.method === 'POST') {
+  readonly routes: readonly Route[] = [
+    { method: 'GET', path: '/analytics/events', handle: ({ response }) => this.sendAnalytics(response) },
+    {
+      method: 'POST',
+      path: '/analytics/events',
+      handle: async ({ request, response }) => {
         const event = (await readJson(request)) as AnalyticsRecord | undefined;
         if (typeof event !== 'object' || event === null || typeof event.name !== 'string') {
-          throw new HttpError(400, 'An event needs a name');
+          throw badRequest('An event needs a name');
         }
         this.analytics.push(event);
         sendJson(response, 200, { status: 'recorded' });
-      } else if (request.method === 'DELETE') {
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/analytics/events',
+      handle: ({ response }) => {
         this.analytics.clear();
         sendJson(response, 200, { cleared: true });
-      } else {
-        sendJson(response, 200, this.analytics.entries());
-      }
-      return true;
-    }
+      },
+    },
     // The error-reporting SDK posts envelopes to /api/<project>/envelope/.
-    if (ENVELOPE_PATH.test(path)) {
-      if (!methodAllowed(request, response, ['POST'])) return true;
-      const body = await readBody(request, ENVELOPE_LIMIT);
-      let items: ReturnType<typeof parseEnvelope>;
-      try {
-        items = parseEnvelope(body);
-      } catch {
-        throw new HttpError(400, 'The body is not an envelope');
-      }
-      for (const item of items) if (item.type === 'event') this.errors.push(item.payload);
-      sendJson(response, 200, {});
-      return true;
+    {
+      method: 'POST',
+      path: ENVELOPE_PATH,
+      handle: ({ request, response }) => this.receive(request, response),
+    },
+    {
+      method: 'GET',
+      path: '/errors',
+      handle: ({ response }) => sendJson(response, 200, this.errors.entries()),
+    },
+    {
+      method: 'DELETE',
+      path: '/errors',
+      handle: ({ response }) => {
+        this.errors.clear();
+        sendJson(response, 200, []);
+      },
+    },
+  ];
+
+  private sendAnalytics(response: ServerResponse): void {
+    sendJson(response, 200, this.analytics.entries());
+  }
+
+  private async receive(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = await readBody(request, ENVELOPE_LIMIT);
+    let items: ReturnType<typeof parseEnvelope>;
+    try {
+      items = parseEnvelope(body);
+    } catch {
+      throw badRequest('The body is not an envelope');
     }
-    if (path === '/errors') {
-      if (!methodAllowed(request, response, ['GET', 'DELETE'])) return true;
-      if (request.method === 'DELETE') this.errors.clear();
-      sendJson(response, 200, this.errors.entries());
-      return true;
-    }
-    return false;
-  };
+    for (const item of items) if (item.type === 'event') this.errors.push(item.payload);
+    sendJson(response, 200, {});
+  }
 }

@@ -1,15 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export type Handler = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  url: URL,
-) => Promise<boolean> | boolean;
-
 /** What a request body may weigh unless its endpoint says otherwise: the knobs and events are small JSON. */
 export const SMALL_BODY = 64 * 1024;
 
-/** A refusal with its status, answered as JSON by the cloud's request loop. */
+/**
+ * A refusal with its status, answered as JSON by the router. It is the one error type for bad input: a body
+ * that is no JSON, a knob of the wrong shape and a refused name are all an HttpError 400.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -18,6 +15,11 @@ export class HttpError extends Error {
     super(message);
     this.name = 'HttpError';
   }
+}
+
+/** A request the cloud cannot take as sent: 400 with the reason. */
+export function badRequest(reason: string): HttpError {
+  return new HttpError(400, reason);
 }
 
 /**
@@ -35,22 +37,6 @@ export function allowCors(request: IncomingMessage, response: ServerResponse, or
   response.setHeader('Access-Control-Max-Age', '600');
 }
 
-/**
- * Answers 405 with an Allow header when the request's method is not one of `allowed`, and says whether the
- * endpoint may go on. HEAD is allowed wherever GET is (Node leaves the body out by itself).
- */
-export function methodAllowed(
-  request: IncomingMessage,
-  response: ServerResponse,
-  allowed: readonly string[],
-): boolean {
-  const methods = allowed.includes('GET') && !allowed.includes('HEAD') ? [...allowed, 'HEAD'] : allowed;
-  if (methods.includes(request.method ?? 'GET')) return true;
-  response.setHeader('Allow', methods.join(', '));
-  sendJson(response, 405, { error: `Only ${methods.join(', ')} here` });
-  return false;
-}
-
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
@@ -62,19 +48,42 @@ export function sendText(response: ServerResponse, status: number, text: string,
   response.end(text);
 }
 
-/** The body, or an HttpError 413 as soon as it is known to be larger than `limit` bytes. */
-export async function readBody(request: IncomingMessage, limit = SMALL_BODY): Promise<Buffer> {
+/**
+ * The body, or an HttpError 413 as soon as it is known to be larger than `limit` bytes. Past the limit the rest
+ * is still taken off the wire (and dropped) rather than the stream torn down, which would reset the connection
+ * under a client that is still sending and lose the answer it is about to get.
+ */
+export function readBody(request: IncomingMessage, limit = SMALL_BODY): Promise<Buffer> {
   const tooLarge = () => new HttpError(413, `The body may be at most ${limit} bytes`);
-  if (Number(request.headers['content-length'] ?? 0) > limit) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) throw tooLarge();
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+  if (Number(request.headers['content-length'] ?? 0) > limit) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (error?: Error) => {
+      request.off('data', take);
+      request.off('end', done);
+      request.off('error', stop);
+      request.off('aborted', aborted);
+      if (error) reject(error);
+    };
+    const take = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else {
+        stop(tooLarge());
+        request.resume();
+      }
+    };
+    const done = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const aborted = () => stop(new Error('The client went away before its body was read'));
+    request.on('data', take);
+    request.once('end', done);
+    request.once('error', stop);
+    request.once('aborted', aborted);
+  });
 }
 
 /** The parsed JSON body (undefined when empty), or an HttpError 400 when it is no JSON. */
@@ -84,6 +93,6 @@ export async function readJson(request: IncomingMessage, limit = SMALL_BODY): Pr
   try {
     return JSON.parse(body.toString('utf8')) as unknown;
   } catch {
-    throw new HttpError(400, 'The body must be JSON');
+    throw badRequest('The body must be JSON');
   }
 }

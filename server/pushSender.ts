@@ -1,6 +1,8 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Handler } from './http';
-import { readBody, sendJson } from './http';
+import type { ServerResponse } from 'node:http';
+import { BoundedLog } from './boundedLog';
+import { badRequest, readJson, sendJson } from './http';
+import { knobRecord } from './knobBody';
+import type { Route } from './router';
 
 /** A notification is small; anything larger is refused before it is read to the end. */
 export const MAX_PUSH_BODY = 16 * 1024;
@@ -8,6 +10,12 @@ export const MAX_PUSH_BODY = 16 * 1024;
 export const PUSH_LOG_LIMIT = 100;
 /** Open streams at once; a new subscriber beyond this closes the oldest (a tab long gone, most likely). */
 export const MAX_SUBSCRIBERS = 32;
+/**
+ * What a stream may hold unsent, about 64 of the largest notifications. A subscriber further behind (a tab in
+ * the background, a client that stopped reading) is dropped rather than buffered for without end; its event
+ * source reconnects and goes on with the notifications sent from then on.
+ */
+export const MAX_STREAM_BACKLOG = 1024 * 1024;
 
 export interface PushMessage {
   readonly appId: string;
@@ -27,17 +35,15 @@ interface Subscriber {
   readonly response: ServerResponse;
 }
 
-type Parsed = { readonly message: PushMessage } | { readonly status: number; readonly error: string };
+const MESSAGE_FIELDS = ['appId', 'title', 'body', 'launchUrl', 'additionalData'] as const;
 
-function messageFrom(value: unknown): PushMessage | string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    return 'The body must be a JSON object';
-  const { appId, title, body, launchUrl, additionalData } = value as Record<string, unknown>;
-  if (typeof appId !== 'string' || appId === '') return '"appId" must be a non-empty text';
-  if (typeof title !== 'string') return '"title" must be a text';
-  if (typeof body !== 'string') return '"body" must be a text';
+function messageFrom(value: unknown): PushMessage {
+  const { appId, title, body, launchUrl, additionalData } = knobRecord(value, MESSAGE_FIELDS);
+  if (typeof appId !== 'string' || appId === '') throw badRequest('"appId" must be a non-empty text');
+  if (typeof title !== 'string') throw badRequest('"title" must be a text');
+  if (typeof body !== 'string') throw badRequest('"body" must be a text');
   if (launchUrl !== undefined && launchUrl !== null && typeof launchUrl !== 'string') {
-    return '"launchUrl" must be a text when present';
+    throw badRequest('"launchUrl" must be a text when present');
   }
   return {
     appId,
@@ -48,39 +54,13 @@ function messageFrom(value: unknown): PushMessage | string {
   };
 }
 
-async function parseMessage(request: IncomingMessage): Promise<Parsed> {
-  const declared = Number(request.headers['content-length'] ?? 0);
-  if (declared > MAX_PUSH_BODY)
-    return { status: 413, error: `A notification is at most ${MAX_PUSH_BODY} bytes` };
-  let bytes: Buffer;
-  try {
-    bytes = await readBody(request, MAX_PUSH_BODY);
-  } catch {
-    return { status: 413, error: `A notification is at most ${MAX_PUSH_BODY} bytes` };
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(bytes.toString('utf8'));
-  } catch {
-    return { status: 400, error: 'The body is not valid JSON' };
-  }
-  const message = messageFrom(value);
-  return typeof message === 'string' ? { status: 400, error: message } : { message };
-}
-
-function wrongMethod(response: ServerResponse, allowed: string): true {
-  response.setHeader('Allow', allowed);
-  sendJson(response, 405, { error: `Use ${allowed}` });
-  return true;
-}
-
 /**
  * Stands in for the push notification service: the app subscribes with its push app id over server-sent events,
  * and `POST /control/push` delivers a notification to every open subscription of that id.
  */
 export class PushSender {
   private readonly subscribers: Subscriber[] = [];
-  readonly deliveries: PushDelivery[] = [];
+  readonly deliveries = new BoundedLog<PushDelivery>({ entries: PUSH_LOG_LIMIT, bytes: 4 * 1024 * 1024 });
   private nextEventId = 1;
 
   get subscriberCount(): number {
@@ -89,7 +69,7 @@ export class PushSender {
 
   /** Forgets the deliveries and closes every stream (the app's event source reconnects by itself). */
   reset(): void {
-    this.deliveries.length = 0;
+    this.deliveries.clear();
     this.closeAll();
   }
 
@@ -106,67 +86,76 @@ export class PushSender {
     });
     const frame = `id: ${this.nextEventId++}\nevent: push\ndata: ${data}\n\n`;
     const targets = this.subscribers.filter((subscriber) => subscriber.appId === message.appId);
-    for (const subscriber of targets) subscriber.response.write(frame);
+    for (const subscriber of targets) {
+      subscriber.response.write(frame);
+      if (subscriber.response.writableLength > MAX_STREAM_BACKLOG) this.drop(subscriber);
+    }
     this.deliveries.push({ ...message, delivered: targets.length, at: Date.now() });
-    if (this.deliveries.length > PUSH_LOG_LIMIT)
-      this.deliveries.splice(0, this.deliveries.length - PUSH_LOG_LIMIT);
     return targets.length;
   }
 
-  private subscribe(response: ServerResponse, appId: string): void {
-    while (this.subscribers.length >= MAX_SUBSCRIBERS) this.subscribers.shift()?.response.end();
-    const subscriber = { appId, response };
-    this.subscribers.push(subscriber);
+  /** Ends a stream at once, its unsent backlog with it. */
+  private drop(subscriber: Subscriber): void {
+    this.forget(subscriber);
+    subscriber.response.destroy();
+  }
+
+  private forget(subscriber: Subscriber): void {
+    const index = this.subscribers.indexOf(subscriber);
+    if (index >= 0) this.subscribers.splice(index, 1);
+  }
+
+  private subscribe(response: ServerResponse, appId: string, headOnly: boolean): void {
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
     });
+    if (headOnly) {
+      response.end();
+      return;
+    }
+    while (this.subscribers.length >= MAX_SUBSCRIBERS) this.subscribers.shift()?.response.end();
+    const subscriber = { appId, response };
+    this.subscribers.push(subscriber);
     // A quick reconnect after a reset, and a first line so the browser sees the stream open at once.
     response.write('retry: 1000\n: subscribed\n\n');
-    response.on('close', () => {
-      const index = this.subscribers.indexOf(subscriber);
-      if (index >= 0) this.subscribers.splice(index, 1);
-    });
+    response.on('close', () => this.forget(subscriber));
   }
 
-  readonly handler: Handler = async (request, response, url) => {
-    const path = url.pathname;
-    if (path === '/push/subscribe') {
-      if (request.method !== 'GET') return wrongMethod(response, 'GET');
-      const appId = url.searchParams.get('appId');
-      if (!appId) {
-        sendJson(response, 400, { error: 'appId is required' });
-        return true;
-      }
-      this.subscribe(response, appId);
-      return true;
-    }
-    if (path === '/control/push') {
-      if (request.method !== 'POST') return wrongMethod(response, 'POST');
-      const parsed = await parseMessage(request);
-      if ('error' in parsed) {
-        if (parsed.status === 413) response.setHeader('connection', 'close');
-        sendJson(response, parsed.status, { error: parsed.error });
-        return true;
-      }
-      sendJson(response, 200, { delivered: this.deliver(parsed.message) });
-      return true;
-    }
-    if (path === '/control/push/log') {
-      if (request.method !== 'GET') return wrongMethod(response, 'GET');
-      sendJson(response, 200, this.deliveries);
-      return true;
-    }
-    if (path === '/control/push/subscribers') {
-      if (request.method !== 'GET') return wrongMethod(response, 'GET');
-      const appId = url.searchParams.get('appId');
-      const count = this.subscribers.filter(
-        (subscriber) => appId === null || subscriber.appId === appId,
-      ).length;
-      sendJson(response, 200, { count });
-      return true;
-    }
-    return false;
-  };
+  readonly routes: readonly Route[] = [
+    {
+      method: 'GET',
+      path: '/push/subscribe',
+      handle: ({ request, response, url }) => {
+        const appId = url.searchParams.get('appId');
+        if (!appId) throw badRequest('appId is required');
+        this.subscribe(response, appId, request.method === 'HEAD');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/control/push',
+      handle: async ({ request, response }) => {
+        const message = messageFrom(await readJson(request, MAX_PUSH_BODY));
+        sendJson(response, 200, { delivered: this.deliver(message) });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/control/push/log',
+      handle: ({ response }) => sendJson(response, 200, this.deliveries.entries()),
+    },
+    {
+      method: 'GET',
+      path: '/control/push/subscribers',
+      handle: ({ response, url }) => {
+        const appId = url.searchParams.get('appId');
+        const count = this.subscribers.filter(
+          (subscriber) => appId === null || subscriber.appId === appId,
+        ).length;
+        sendJson(response, 200, { count });
+      },
+    },
+  ];
 }

@@ -1,23 +1,23 @@
-import type { Handler } from './http';
-import { methodAllowed, sendText } from './http';
+import { sendText } from './http';
+import type { Route } from './router';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const PAGES = { details: (id: string) => `App ${id}`, developer: (id: string) => `Apps by ${id}` };
+
 /** Stand-ins for the app store's pages that the app links to. */
-export const storePages: Handler = (request, response, url) => {
-  if (!url.pathname.startsWith('/store/apps/')) return false;
-  const kind = url.pathname.slice('/store/apps/'.length);
-  const id = url.searchParams.get('id') ?? '';
-  const title = kind === 'details' ? `App ${id}` : kind === 'developer' ? `Apps by ${id}` : null;
-  if (!title) return false;
-  if (!methodAllowed(request, response, ['GET'])) return true;
-  sendText(
-    response,
-    200,
-    `<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1><p>Local store stand-in.</p>`,
-    'text/html',
-  );
-  return true;
-};
+export const storeRoutes: readonly Route[] = Object.entries(PAGES).map(([kind, titleOf]) => ({
+  method: 'GET',
+  path: `/store/apps/${kind}`,
+  handle: ({ response, url }) => {
+    const title = escapeHtml(titleOf(url.searchParams.get('id') ?? ''));
+    sendText(
+      response,
+      200,
+      `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>Local store stand-in.</p>`,
+      'text/html',
+    );
+  },
+}));

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BoundedLog } from './boundedLog';
-import type { Handler } from './http';
-import { methodAllowed, readBody, sendJson, sendText } from './http';
+import { readBody, sendJson, sendText } from './http';
+import type { Route } from './router';
 import { imageInfo, type ImageInfo } from './imageSize';
 
 const MAX_PICTURE_BYTES = 60 * 1024 * 1024;
@@ -34,20 +34,24 @@ export class WallpaperDevice {
     this.applications.clear();
   }
 
-  readonly handler: Handler = async (request, response, url) => {
-    const path = url.pathname;
-    if (path === '/device/wallpaper') {
-      if (methodAllowed(request, response, ['POST'])) await this.apply(request, response, url);
-      return true;
-    }
-    const picture = /^\/device\/wallpaper\/(home|lock)$/.exec(path);
-    if (!picture && path !== '/device/state' && path !== '/device') return false;
-    if (!methodAllowed(request, response, ['GET'])) return true;
-    if (picture) this.sendPicture(response, picture[1] as Screen);
-    else if (path === '/device') sendText(response, 200, this.page(), 'text/html');
-    else sendJson(response, 200, this.state());
-    return true;
-  };
+  readonly routes: readonly Route[] = [
+    {
+      method: 'POST',
+      path: '/device/wallpaper',
+      handle: ({ request, response, url }) => this.apply(request, response, url),
+    },
+    {
+      method: 'GET',
+      path: /^\/device\/wallpaper\/(home|lock)$/,
+      handle: ({ response, params }) => this.sendPicture(response, params[0] as Screen),
+    },
+    { method: 'GET', path: '/device/state', handle: ({ response }) => sendJson(response, 200, this.state()) },
+    {
+      method: 'GET',
+      path: '/device',
+      handle: ({ response }) => sendText(response, 200, this.page(), 'text/html'),
+    },
+  ];
 
   private async apply(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     const target = url.searchParams.get('target') ?? '';

@@ -1,4 +1,5 @@
-import { KnobBodyError, objectBody } from '../requestLog';
+import { badRequest } from '../http';
+import { knobRecord } from '../knobBody';
 
 export type AdsMode = 'demo' | 'quiet';
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
@@ -111,8 +112,33 @@ const SECOND_SHAPE: Record<string, Record<string, Shape>> = {
   banner: PLACED_SHAPE,
 };
 
-function check(value: unknown, shape: Shape, field: string): void {
-  const bad = (form: string) => new KnobBodyError(`"${field}" must be ${form}`);
+const ADAPTER_STATES: readonly unknown[] = ['ready', 'notReady'];
+/** An adapter is named by its class, package included; no such name is a key objects inherit. */
+const CLASS_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)+$/;
+
+/** The adapters' map rebuilt from its checked entries, each of them only the two fields an adapter has. */
+function adaptersFrom(value: unknown, field: string): FirstNetworkKnobs['initialize']['adapters'] {
+  const names = typeof value === 'object' && value !== null ? Object.keys(value) : [];
+  const map = knobRecord(
+    value,
+    names.filter((name) => CLASS_NAME.test(name)),
+    field,
+  );
+  return Object.fromEntries(
+    Object.entries(map).map(([name, status]) => {
+      const { state, description } = knobRecord(status, ['state', 'description'], `${field}.${name}`);
+      if (!ADAPTER_STATES.includes(state) || typeof description !== 'string')
+        throw badRequest(
+          `"${field}" must be a map of { "state": "ready" | "notReady", "description": text }`,
+        );
+      return [name, { state: state as 'ready' | 'notReady', description }];
+    }),
+  );
+}
+
+/** The value a knob takes, once it has the knob's shape; a bad one is refused with 400. */
+function checked(value: unknown, shape: Shape, field: string): unknown {
+  const bad = (form: string) => badRequest(`"${field}" must be ${form}`);
   if (Array.isArray(shape)) {
     if (!shape.includes(value as string)) throw bad(`one of ${shape.join(', ')}`);
   } else if (shape === 'number') {
@@ -123,27 +149,22 @@ function check(value: unknown, shape: Shape, field: string): void {
   } else if (shape === 'string|null') {
     if (value !== null && typeof value !== 'string') throw bad('a text or null');
   } else {
-    const map = objectBody(value);
-    for (const status of Object.values(map)) {
-      const entry = objectBody(status);
-      if (!['ready', 'notReady'].includes(entry.state as string) || typeof entry.description !== 'string')
-        throw bad('a map of { "state": "ready" | "notReady", "description": text }');
-    }
+    return adaptersFrom(value, field);
   }
+  return value;
 }
 
-/** Merges a knob body into the knobs, group by group; nothing changes when any field is bad. */
+/**
+ * Merges a knob body into the knobs, group by group; nothing changes when any field is bad. Only the groups and
+ * fields the network has are looked up, so no key of the body can reach past the knobs into their prototypes.
+ */
 function merge<K extends object>(knobs: K, body: unknown, shape: Record<string, Record<string, Shape>>): K {
-  const groups = objectBody(body);
+  const groups = knobRecord(body, Object.keys(shape));
   const next = structuredClone(knobs) as Record<string, Record<string, unknown>>;
   for (const [group, fields] of Object.entries(groups)) {
     const groupShape = shape[group];
-    if (!groupShape) throw new KnobBodyError(`Unknown knob group "${group}"`);
-    for (const [field, value] of Object.entries(objectBody(fields))) {
-      const fieldShape = groupShape[field];
-      if (!fieldShape) throw new KnobBodyError(`Unknown knob "${group}.${field}"`);
-      check(value, fieldShape, `${group}.${field}`);
-      next[group][field] = value;
+    for (const [field, value] of Object.entries(knobRecord(fields, Object.keys(groupShape), group))) {
+      next[group][field] = checked(value, groupShape[field], `${group}.${field}`);
     }
   }
   return next as K;

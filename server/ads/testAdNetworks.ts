@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import { methodNotAllowed } from '../builderServer';
-import type { Handler } from '../http';
-import { HttpError, readBody, sendJson } from '../http';
-import { BoundedLog, KnobBodyError } from '../requestLog';
+import { BoundedLog, type LogBounds } from '../boundedLog';
+import { badRequest, readBody, readJson, sendJson } from '../http';
+import { HungResponses } from '../hungResponses';
+import type { Route } from '../router';
 import {
   firstDefaults,
   mergeFirst,
@@ -31,12 +31,15 @@ export interface AdRequest {
 
 const wait = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
 
+/** Enough for any test run; older entries give way. */
+export const AD_LOG_BOUNDS: LogBounds = { entries: 5000, bytes: 4 * 1024 * 1024 };
+
 /** The two local test ad networks and the first one's consent form, with their knobs and request log. */
 export class TestAdNetworks {
   first: FirstNetworkKnobs;
   second: SecondNetworkKnobs;
-  readonly log = new BoundedLog<AdRequest>();
-  private readonly hung = new Set<ServerResponse>();
+  readonly log = new BoundedLog<AdRequest>(AD_LOG_BOUNDS);
+  private readonly hung = new HungResponses();
 
   constructor(private readonly mode: AdsMode) {
     this.first = firstDefaults(mode);
@@ -47,30 +50,8 @@ export class TestAdNetworks {
     this.first = firstDefaults(this.mode);
     this.second = secondDefaults(this.mode);
     this.log.clear();
-    for (const response of this.hung) response.destroy();
-    this.hung.clear();
+    this.hung.cutOff();
   }
-
-  readonly handler: Handler = async (request, response, url) => {
-    const path = url.pathname;
-    if (path.startsWith('/control/ads/'))
-      return this.control(request.method ?? 'GET', path, request, response);
-    if (!path.startsWith('/ads/')) return false;
-    if (path === '/ads/first/consent/answer') {
-      if (request.method !== 'POST') return methodNotAllowed(response);
-      await readBody(request, 4096);
-      this.record('first', 'consent-answer', null);
-      this.first.consent.status = 'obtained';
-      sendJson(response, 200, { status: 'obtained' });
-      return true;
-    }
-    if (request.method !== 'GET') return methodNotAllowed(response);
-    const unit = url.searchParams.get('unit') ?? url.searchParams.get('placement');
-    const answer = FIRST[path] ?? SECOND[path];
-    if (!answer) return false;
-    await answer(this, unit, response, url.searchParams);
-    return true;
-  };
 
   record(
     network: 'first' | 'second',
@@ -82,42 +63,70 @@ export class TestAdNetworks {
   }
 
   hang(response: ServerResponse): void {
-    this.hung.add(response);
-    response.on('close', () => this.hung.delete(response));
+    this.hung.hold(response);
   }
 
-  private async control(
-    method: string,
-    path: string,
-    request: Parameters<Handler>[0],
-    response: ServerResponse,
-  ): Promise<boolean> {
-    if (path === '/control/ads/requests') {
-      if (method === 'DELETE') this.log.clear();
-      else if (method !== 'GET') return methodNotAllowed(response);
-      sendJson(response, 200, this.log.entries);
-      return true;
-    }
-    const network = /^\/control\/ads\/(first|second)$/.exec(path)?.[1];
-    if (!network) return false;
-    if (method === 'GET') {
-      sendJson(response, 200, network === 'first' ? this.first : this.second);
-      return true;
-    }
-    if (method !== 'POST') return methodNotAllowed(response);
-    try {
-      const body: unknown = JSON.parse((await readBody(request, 64 * 1024)).toString('utf8'));
-      if (network === 'first') this.first = mergeFirst(this.first, body);
-      else this.second = mergeSecond(this.second, body);
-    } catch (error) {
-      const status = error instanceof HttpError ? error.status : 400;
-      if (!(error instanceof KnobBodyError || error instanceof SyntaxError || error instanceof HttpError))
-        throw error;
-      sendJson(response, status, { error: (error as Error).message });
-      return true;
-    }
-    sendJson(response, 200, network === 'first' ? this.first : this.second);
-    return true;
+  readonly routes: readonly Route[] = [
+    ...Object.entries({ ...FIRST, ...SECOND }).map(([path, answer]): Route => ({
+      method: 'GET',
+      path,
+      handle: ({ response, url }) =>
+        answer(
+          this,
+          url.searchParams.get('unit') ?? url.searchParams.get('placement'),
+          response,
+          url.searchParams,
+        ),
+    })),
+    {
+      method: 'POST',
+      path: '/ads/first/consent/answer',
+      handle: async ({ request, response }) => {
+        await readBody(request, 4096);
+        this.record('first', 'consent-answer', null);
+        this.first.consent.status = 'obtained';
+        sendJson(response, 200, { status: 'obtained' });
+      },
+    },
+    { method: 'GET', path: '/control/ads/requests', handle: ({ response }) => this.sendLog(response) },
+    {
+      method: 'DELETE',
+      path: '/control/ads/requests',
+      handle: ({ response }) => {
+        this.log.clear();
+        this.sendLog(response);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/control/ads/first',
+      handle: ({ response }) => sendJson(response, 200, this.first),
+    },
+    {
+      method: 'POST',
+      path: '/control/ads/first',
+      handle: async ({ request, response }) => {
+        this.first = mergeFirst(this.first, (await readJson(request)) ?? {});
+        sendJson(response, 200, this.first);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/control/ads/second',
+      handle: ({ response }) => sendJson(response, 200, this.second),
+    },
+    {
+      method: 'POST',
+      path: '/control/ads/second',
+      handle: async ({ request, response }) => {
+        this.second = mergeSecond(this.second, (await readJson(request)) ?? {});
+        sendJson(response, 200, this.second);
+      },
+    },
+  ];
+
+  private sendLog(response: ServerResponse): void {
+    sendJson(response, 200, this.log.entries());
   }
 }
 
@@ -160,7 +169,7 @@ function nativeOptions(query: URLSearchParams): unknown {
   try {
     return JSON.parse(query.get('options') ?? 'null') as unknown;
   } catch {
-    throw new HttpError(400, 'The native options are not JSON');
+    throw badRequest('The native options are not JSON');
   }
 }
 

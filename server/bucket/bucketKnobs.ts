@@ -1,8 +1,12 @@
 import type { ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { BoundedLog, type LogBounds } from '../boundedLog';
+import { badRequest } from '../http';
+import { HungResponses } from '../hungResponses';
+import type { KnobRecord } from '../knobBody';
 
-export type RequestKind = 'list' | 'metadata' | 'media' | 'other';
-const KINDS: readonly RequestKind[] = ['list', 'metadata', 'media', 'other'];
+export type RequestKind = 'list' | 'metadata' | 'media';
+const KINDS: readonly RequestKind[] = ['list', 'metadata', 'media'];
 
 export interface LoggedRequest {
   readonly time: number;
@@ -23,22 +27,20 @@ interface Fault {
   readonly kind: RequestKind | undefined;
 }
 
-export class KnobError extends Error {}
-
 /** Enough for any test or benchmark run; older entries give way. */
 export const REQUEST_LOG_BOUNDS: LogBounds = { entries: 20_000, bytes: 16 * 1024 * 1024 };
 
 function countOf(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw new KnobError('"count" must be a whole number of requests');
+    throw badRequest('"count" must be a whole number of requests');
   }
   return value;
 }
 
 function kindOf(value: unknown): RequestKind | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!KINDS.includes(value as RequestKind)) throw new KnobError(`"kind" must be one of ${KINDS.join(', ')}`);
+  if (!KINDS.includes(value as RequestKind)) throw badRequest(`"kind" must be one of ${KINDS.join(', ')}`);
   return value as RequestKind;
 }
 
@@ -47,27 +49,36 @@ export class BucketKnobs {
   latencyMs = 0;
   private failures: (Fault & { status: number })[] = [];
   private hangs: Fault[] = [];
-  private readonly hung = new Set<ServerResponse>();
+  private readonly hung = new HungResponses();
   readonly log = new BoundedLog<LoggedRequest>(REQUEST_LOG_BOUNDS);
 
-  setLatency(body: Record<string, unknown>): void {
+  /**
+   * The latency stands for the link to the bucket, so the cloud waits it out before anything else is done with
+   * a request for the bucket: the CORS preflights that the storage SDK's header causes wait as long as the
+   * requests they precede, and so do refusals.
+   */
+  async linkDelay(): Promise<void> {
+    if (this.latencyMs > 0) await sleep(this.latencyMs);
+  }
+
+  setLatency(body: KnobRecord<'ms'>): void {
     const ms = body.ms;
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) {
-      throw new KnobError('"ms" must be a number of milliseconds from 0 to 600000');
+      throw badRequest('"ms" must be a number of milliseconds from 0 to 600000');
     }
     this.latencyMs = ms;
   }
 
-  failNext(body: Record<string, unknown>): void {
+  failNext(body: KnobRecord<'status' | 'count' | 'kind'>): void {
     const status = body.status;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
-      throw new KnobError('"status" must be an HTTP error status (400 to 599)');
+      throw badRequest('"status" must be an HTTP error status (400 to 599)');
     }
     this.failures.push({ remaining: countOf(body.count, 1), status, kind: kindOf(body.kind) });
   }
 
   /** Without a count every later request hangs, until the knobs are reset. */
-  hangNext(body: Record<string, unknown>): void {
+  hangNext(body: KnobRecord<'count' | 'kind'>): void {
     this.hangs.push({ remaining: countOf(body.count, Number.POSITIVE_INFINITY), kind: kindOf(body.kind) });
   }
 
@@ -89,8 +100,7 @@ export class BucketKnobs {
   /** Whether this request must hang; a hung response is kept until the knobs are reset. */
   takeHang(kind: RequestKind, response: ServerResponse): boolean {
     if (!this.take(this.hangs, kind)) return false;
-    this.hung.add(response);
-    response.on('close', () => this.hung.delete(response));
+    this.hung.hold(response);
     return true;
   }
 
@@ -100,7 +110,6 @@ export class BucketKnobs {
     this.failures = [];
     this.hangs = [];
     this.log.clear();
-    for (const response of this.hung) response.destroy();
-    this.hung.clear();
+    this.hung.cutOff();
   }
 }

@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadDeployment } from '../../deploy/deployment';
-import { buildAppDefinition } from '../../src/definition/thisApp';
+import { GALLERY_FOLDERS } from '../../src/definition/galleryFolders';
 import { demoPlan, type BucketPlan } from './demoPictures';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -33,15 +33,9 @@ export function bucketSettings(
   options: BucketOptions = {},
   env: NodeJS.ProcessEnv = process.env,
 ): BucketSettings {
-  let loaded: ReturnType<typeof loadDeployment> | undefined;
-  const deployment = () => (loaded ??= loadDeployment(env, projectRoot));
-  const galleryFolders = () =>
-    buildAppDefinition(deployment()).modules.flatMap((module) =>
-      module.kind === 'gallery' ? [module.page.source.folder] : [],
-    );
   return {
     dataDir: options.dataDir === undefined ? bucketDir(env) : resolve(projectRoot, options.dataDir),
-    name: options.name ?? deployment().firebase.storageBucket,
-    plan: options.plan ?? demoPlan(galleryFolders()),
+    name: options.name ?? loadDeployment(env, projectRoot).firebase.storageBucket,
+    plan: options.plan ?? demoPlan(GALLERY_FOLDERS),
   };
 }

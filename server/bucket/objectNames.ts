@@ -1,13 +1,6 @@
 import { lstat, mkdir, realpath } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-
-/** A request that names something the bucket will not touch. */
-export class RefusedName extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'RefusedName';
-  }
-}
+import { badRequest } from '../http';
 
 const MAX_NAME_BYTES = 1024;
 
@@ -18,17 +11,17 @@ const MAX_NAME_BYTES = 1024;
  * decode). Segments starting with "." are the bucket's own bookkeeping and are never objects.
  */
 export function checkObjectName(name: string): string {
-  if (name.length === 0) throw new RefusedName('An object name may not be empty');
-  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) throw new RefusedName('The object name is too long');
+  if (name.length === 0) throw badRequest('An object name may not be empty');
+  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) throw badRequest('The object name is too long');
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) throw new RefusedName('Control characters are not allowed');
-  if (name.includes('\\')) throw new RefusedName('Backslashes are not allowed');
-  if (/%[0-9a-f]{2}/i.test(name)) throw new RefusedName('Encoded characters are not allowed after decoding');
-  if (name.startsWith('/')) throw new RefusedName('Absolute paths are not allowed');
+  if (/[\u0000-\u001f\u007f]/.test(name)) throw badRequest('Control characters are not allowed');
+  if (name.includes('\\')) throw badRequest('Backslashes are not allowed');
+  if (/%[0-9a-f]{2}/i.test(name)) throw badRequest('Encoded characters are not allowed after decoding');
+  if (name.startsWith('/')) throw badRequest('Absolute paths are not allowed');
   for (const segment of name.split('/')) {
-    if (segment === '') throw new RefusedName('Empty path segments are not allowed');
-    if (segment === '.' || segment === '..') throw new RefusedName('Relative path steps are not allowed');
-    if (segment.startsWith('.')) throw new RefusedName('Hidden names are not objects');
+    if (segment === '') throw badRequest('Empty path segments are not allowed');
+    if (segment === '.' || segment === '..') throw badRequest('Relative path steps are not allowed');
+    if (segment.startsWith('.')) throw badRequest('Hidden names are not objects');
   }
   return name;
 }
@@ -42,9 +35,9 @@ export function checkPrefix(prefix: string): string {
 
 /** Checks a top-level folder name as the control endpoints take it. */
 export function checkFolderName(folder: unknown): string {
-  if (typeof folder !== 'string') throw new RefusedName('A folder name is needed');
+  if (typeof folder !== 'string') throw badRequest('A folder name is needed');
   checkObjectName(folder);
-  if (folder.includes('/')) throw new RefusedName('Only top-level folders can be named here');
+  if (folder.includes('/')) throw badRequest('Only top-level folders can be named here');
   return folder;
 }
 
@@ -54,7 +47,7 @@ export function checkFolderName(folder: unknown): string {
  */
 export function objectFile(root: string, name: string): string {
   const file = resolve(root, ...checkObjectName(name).split('/'));
-  if (!file.startsWith(root + sep)) throw new RefusedName('The name leaves the data folder');
+  if (!file.startsWith(root + sep)) throw badRequest('The name leaves the data folder');
   return file;
 }
 
@@ -68,7 +61,7 @@ export async function existingObjectFile(root: string, name: string): Promise<st
     return null;
   }
   const realRoot = await realpath(root);
-  if (!real.startsWith(realRoot + sep)) throw new RefusedName('The name leaves the data folder');
+  if (!real.startsWith(realRoot + sep)) throw badRequest('The name leaves the data folder');
   return real;
 }
 
@@ -88,11 +81,11 @@ export async function writableObjectFile(root: string, name: string): Promise<st
     });
     const real = await realpath(folder).catch(() => null);
     if (real === null || !real.startsWith(realRoot + sep)) {
-      throw new RefusedName('The name leaves the data folder');
+      throw badRequest('The name leaves the data folder');
     }
   }
   if ((await lstat(file).catch(() => null))?.isSymbolicLink()) {
-    throw new RefusedName('The name is a link, which the bucket does not write through');
+    throw badRequest('The name is a link, which the bucket does not write through');
   }
   return file;
 }
@@ -105,10 +98,10 @@ export function checkRawPath(rawPath: string): void {
     try {
       decoded = decodeURIComponent(segment);
     } catch {
-      throw new RefusedName('The path is not well encoded');
+      throw badRequest('The path is not well encoded');
     }
     if (decoded.split(/[/\\]/).some((part) => part === '..')) {
-      throw new RefusedName('Relative path steps are not allowed');
+      throw badRequest('Relative path steps are not allowed');
     }
   }
 }

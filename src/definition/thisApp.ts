@@ -39,6 +39,7 @@ import {
   StorageGallerySource,
   type PageSettings,
 } from './pages';
+import { GALLERY_FOLDERS } from './galleryFolders';
 import { CardShape, IconThemeData, Insets, TextStyle, TileSpan } from './styles';
 import { AppBarThemeData, CardThemeData, ThemeDefinition, pageTheme, themeFromScheme } from './theme';
 
@@ -49,32 +50,32 @@ const GALLERIES_DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 const GALLERIES = [
   {
     route: '/photogalleryfirebase_1695645344_c5cf538442',
-    folder: 'tavori 1',
+    folder: GALLERY_FOLDERS[0],
     image: 'file_1719607012345.jfif',
   },
   {
     route: '/photogalleryfirebase_1695642259_3cd24136c0',
-    folder: 'tavori  2',
+    folder: GALLERY_FOLDERS[1],
     image: 'file_1719607023456.png',
   },
   {
     route: '/photogalleryfirebase_1695926385_0998f2bdb3',
-    folder: 'tavori 3',
+    folder: GALLERY_FOLDERS[2],
     image: 'file_1719607034567.jfif',
   },
   {
     route: '/photogalleryfirebase_1701557464_aebc2f9f28',
-    folder: 'tavori 4',
+    folder: GALLERY_FOLDERS[3],
     image: 'file_1719607045678.jfif',
   },
   {
     route: '/photogalleryfirebase_1701557607_2bf904659b',
-    folder: 'tavori  5',
+    folder: GALLERY_FOLDERS[4],
     image: 'file_1719607056789.jfif',
   },
   {
     route: '/photogalleryfirebase_1701557609_c52e9f23ec',
-    folder: 'tavori  6',
+    folder: GALLERY_FOLDERS[5],
     image: 'file_1719607067890.jfif',
   },
 ] as const;
