@@ -71,4 +71,10 @@ export default tseslint.config(
     plugins: { layers: layersPlugin },
     rules: { 'layers/one-way': ['error', { srcRoot }] },
   },
+  {
+    // The local cloud, its tests included, reaches into the app only for the gallery folders' names.
+    files: ['server/**/*.ts', 'server/**/*.mjs'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/server-imports': ['error', { srcRoot }] },
+  },
 );

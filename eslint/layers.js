@@ -64,4 +64,42 @@ const layersRule = {
   },
 };
 
-export const layersPlugin = { rules: { 'one-way': layersRule } };
+/**
+ * The local cloud stands beside the app, not on top of it: of src/ it may import only the modules named here
+ * (a list of names that imports nothing itself), so that starting the cloud never loads the app.
+ */
+export const SERVER_MAY_IMPORT = ['definition/galleryFolders'];
+
+/** @type {import('eslint').Rule.RuleModule} */
+const serverRule = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { srcRoot: { type: 'string' } }, required: ['srcRoot'] }],
+    messages: {
+      app: 'The local cloud may import from src/ only {{allowed}}, not "{{to}}".',
+    },
+  },
+  create(context) {
+    const srcRoot = context.options[0].srcRoot;
+    const file = context.filename;
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const rel = relative(srcRoot, resolve(dirname(file), source));
+      if (rel.startsWith('..')) return;
+      const to = rel
+        .split(sep)
+        .join('/')
+        .replace(/\.(ts|tsx|js)$/, '');
+      if (SERVER_MAY_IMPORT.includes(to)) return;
+      context.report({ node, messageId: 'app', data: { to, allowed: SERVER_MAY_IMPORT.join(', ') } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+    };
+  },
+};
+
+export const layersPlugin = { rules: { 'one-way': layersRule, 'server-imports': serverRule } };

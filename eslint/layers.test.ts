@@ -48,3 +48,33 @@ tester.run('one-way layers', layersPlugin.rules['one-way'], {
     { filename: at('newFolder/a.ts'), code: "import { x } from '../common/logs';", options },
   ].map((test) => ({ ...test, errors: 1 })),
 });
+
+const inServer = (path: string) => fileURLToPath(new URL(`../server/${path}`, import.meta.url));
+
+tester.run('the local cloud beside the app', layersPlugin.rules['server-imports'], {
+  valid: [
+    {
+      filename: inServer('bucket/bucketSettings.ts'),
+      code: "import { GALLERY_FOLDERS } from '../../src/definition/galleryFolders';",
+    },
+    { filename: inServer('cloud.test.ts'), code: "import { x } from '../src/definition/galleryFolders.ts';" },
+    // its own modules, the deployment and the picture drawing are not the app
+    { filename: inServer('cloud.ts'), code: "import { x } from './router';" },
+    { filename: inServer('cloud.ts'), code: "import { x } from '../deploy/deployment';" },
+    {
+      filename: inServer('bucket/pictureWorker.ts'),
+      code: "import { x } from '../../scripts/pictures/synthesize';",
+    },
+  ].map((test) => ({ ...test, options })),
+  invalid: [
+    // the app's definition, which the folder names once came from
+    {
+      filename: inServer('bucket/bucketSettings.ts'),
+      code: "import { x } from '../../src/definition/thisApp';",
+    },
+    // anything else of the app, in a test as well, re-exported or loaded late
+    { filename: inServer('collectors.test.ts'), code: "import { x } from '../src/common/logs';" },
+    { filename: inServer('http.ts'), code: "export * from '../src/definition/galleryFoldersExtra';" },
+    { filename: inServer('ads/a.ts'), code: "const m = import('../../src/ads/adsStartup');" },
+  ].map((test) => ({ ...test, options, errors: 1 })),
+});

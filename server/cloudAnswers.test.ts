@@ -1,49 +1,16 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { plannedPicture } from './bucket/demoPictures';
 import { startTestCloud, TEST_APP_ORIGIN, TEST_BUCKET, type TestCloud } from './bucket/testBucket';
 import { ANALYTICS_BOUNDS } from './collectors';
+import { send as sendTo, type Ask } from './rawRequest';
 
 let cloud: TestCloud;
 let port: number;
 
-interface Answer {
-  readonly status: number;
-  readonly headers: IncomingHttpHeaders;
-  readonly body: string;
-}
-
-interface Ask {
-  readonly method?: string;
-  readonly path: string;
-  readonly headers?: Record<string, string>;
-  readonly body?: string | Buffer;
-}
-
-/** One request exactly as written (Host included), sent with node:http rather than fetch, which fixes Host. */
-function send({ method = 'GET', path, headers = {}, body }: Ask): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { host: `127.0.0.1:${port}`, ...headers } },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
-}
+const send = (ask: Ask) => sendTo(port, ask);
 
 const EVIL = 'http://127.0.0.1:6666';
 const event = JSON.stringify({ name: 'opened', parameters: {} });
