@@ -1,9 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from './cloud';
-import { MAX_PUSH_BODY, PUSH_LOG_LIMIT } from './pushSender';
+import { MAX_PUSH_BODY, MAX_STREAM_BACKLOG, PUSH_LOG_LIMIT } from './pushSender';
 
 let cloud: RunningCloud;
 let bucketDir: string;
@@ -147,5 +148,32 @@ describe('push sender', () => {
     await subscription.ended;
     expect(cloud.push.subscriberCount).toBe(0);
     expect(await (await fetch(`${cloud.origin}/control/push/log`)).json()).toEqual([]);
+  });
+
+  it('drops a subscriber that stopped reading, and keeps the one that reads', async () => {
+    const stalled = await new Promise<IncomingMessage>((resolve) =>
+      get(`${cloud.origin}/push/subscribe?appId=${APP}`, resolve),
+    );
+    stalled.pause();
+    const reading = await subscribe(APP);
+    const notification = { appId: APP, title: 't', body: 'x'.repeat(15 * 1024) };
+    // Far more than the backlog and what the sockets on the way can hold, in steps the reader keeps up with.
+    const count = 2000;
+    for (let sent = 0; sent < count; sent++) {
+      cloud.push.deliver(notification);
+      if (sent % 8 === 7) await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    for (let index = 0; index < count; index++) await reading.next();
+    expect(cloud.push.subscriberCount).toBe(1);
+
+    let received = 0;
+    await new Promise<void>((resolve) => {
+      stalled.on('data', (chunk: Buffer) => (received += chunk.length));
+      stalled.on('close', () => resolve());
+      stalled.resume();
+    });
+    expect(received).toBeLessThan(count * notification.body.length);
+    expect(received).toBeLessThan(MAX_STREAM_BACKLOG + 16 * 1024 * 1024);
+    reading.close();
   });
 });

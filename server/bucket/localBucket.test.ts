@@ -128,6 +128,21 @@ describe('local bucket, driven by the storage SDK', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('x-firebase-storage-version');
   });
 
+  const preflight = { 'access-control-request-method': 'GET', origin: TEST_APP_ORIGIN };
+  it.each([
+    ['the preflight of a listing', 'OPTIONS', `/v0/b/${TEST_BUCKET}/o?prefix=x`, true],
+    ['the preflight of a download URL', 'OPTIONS', `/v0/b/${TEST_BUCKET}/o/tavori%201%2Fx.jpg`, true],
+    ['a listing', 'GET', `/v0/b/${TEST_BUCKET}/o?prefix=x`, true],
+    ['a path of the bucket no route has', 'GET', `/v0/b/${TEST_BUCKET}/x`, true],
+    ['the preflight of an event, which does not go to the bucket', 'OPTIONS', '/analytics/events', false],
+  ])('the bucket latency and %s (%s %s, delayed: %s)', async (_case, method, path, delayed) => {
+    const LATENCY_MS = 1000;
+    await post('/control/bucket/latency', { ms: LATENCY_MS });
+    const started = performance.now();
+    await fetch(`${cloud.origin}${path}`, { method, headers: preflight });
+    expect(performance.now() - started >= LATENCY_MS).toBe(delayed);
+  });
+
   it.each([
     ['a missing file', 'missing', undefined, 'storage/object-not-found'],
     ['a refused request', 'fail', { status: 403, count: 1 }, 'storage/unauthorized'],
