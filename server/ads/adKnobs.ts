@@ -119,11 +119,11 @@ const CLASS_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)+$/;
 /** The adapters' map rebuilt from its checked entries, each of them only the two fields an adapter has. */
 function adaptersFrom(value: unknown, field: string): FirstNetworkKnobs['initialize']['adapters'] {
   const names = typeof value === 'object' && value !== null ? Object.keys(value) : [];
-  const map = knobRecord(
-    value,
-    names.filter((name) => CLASS_NAME.test(name)),
-    field,
-  );
+  const misnamed = names.find((name) => !CLASS_NAME.test(name));
+  if (misnamed !== undefined) {
+    throw badRequest(`"${field}" names adapters by their class, package included, not "${misnamed}"`);
+  }
+  const map = knobRecord(value, names, field);
   return Object.fromEntries(
     Object.entries(map).map(([name, status]) => {
       const { state, description } = knobRecord(status, ['state', 'description'], `${field}.${name}`);
