@@ -70,10 +70,10 @@ test('scrolling to the end loads page after page with the bottom indicator, unti
   const developer = developerLines(page);
   await openGallery(page);
   await expectVisibleTilesPainted(page);
-  await controlBucket(request, 'latency', { ms: 400 });
+  await controlBucket(request, 'latency', { ms: 250 });
   await scrollGridToEnd(page);
   await expect(page.locator('[data-loading-more]')).toBeVisible();
-  // A page is a listing and ten address requests, one after another, each 400 ms late.
+  // A page is a listing and ten address requests, one after another, each after its preflight, all 250 ms late.
   await expect(page.locator('[data-loading-more]')).toBeHidden({ timeout: 15_000 });
   await controlBucket(request, 'latency', { ms: 0 });
   await expect

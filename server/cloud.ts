@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { appPort, loadDeployment } from '../deploy/deployment';
@@ -8,7 +8,7 @@ import { BuilderServerStandIn, type BuilderKeys } from './builderServer';
 import { bucketSettings, type BucketOptions } from './bucket/bucketSettings';
 import { LocalBucket } from './bucket/localBucket';
 import { Collectors } from './collectors';
-import { sendJson } from './http';
+import { badRequest, sendJson } from './http';
 import { readKnobBody } from './knobBody';
 import { loopbackOrigins, OriginPolicy } from './originPolicy';
 import { PushSender } from './pushSender';
@@ -100,8 +100,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const server = createServer((request, response) => {
     // Nothing here is meant to be read as anything but its declared type.
     response.setHeader('X-Content-Type-Options', 'nosniff');
-    const url = new URL(request.url ?? '/', 'http://cloud');
     void (async () => {
+      const url = requestUrl(request);
       if (bucket.servesPath(request.url ?? '/')) await bucket.knobs.linkDelay();
       if (policy.answered(request, response, url.pathname)) return;
       await router.answer(request, response, url);
@@ -134,4 +134,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         server.closeAllConnections();
       }),
   };
+}
+
+/** The request's address, or a 400 for a request target no URL can be made of. */
+function requestUrl(request: IncomingMessage): URL {
+  try {
+    return new URL(request.url ?? '/', 'http://cloud');
+  } catch {
+    throw badRequest('The request target is no URL');
+  }
 }
