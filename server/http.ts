@@ -37,6 +37,11 @@ export function allowCors(request: IncomingMessage, response: ServerResponse, or
   response.setHeader('Access-Control-Max-Age', '600');
 }
 
+/** Text made safe to stand in the cloud's small HTML pages. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });

@@ -1,9 +1,5 @@
-import { sendText } from './http';
+import { escapeHtml, sendText } from './http';
 import type { Route } from './router';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 const PAGES = { details: (id: string) => `App ${id}`, developer: (id: string) => `Apps by ${id}` };
 
