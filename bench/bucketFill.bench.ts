@@ -16,12 +16,17 @@ const bucketFill: Benchmark = async () => {
   const root = await mkdtemp(join(tmpdir(), 'bucket-fill-'));
   try {
     const files = new BucketFiles(root, plan);
+    const cpu = process.cpuUsage();
     const elapsed = await timed(() => files.fillOnFirstStart());
+    // The worker threads' time counts too: a figure the machine's other load changes less than the elapsed time.
+    const { user, system } = process.cpuUsage(cpu);
     const count = plan.reduce((sum, folder) => sum + folder.pictures.length, 0);
+    const load = loadavg()
+      .map((figure) => figure.toFixed(2))
+      .join(' ');
+    const seconds = (micros: number) => (micros / 1e6).toFixed(1);
     console.log(
-      `filled ${count} pictures in ${(elapsed / 1000).toFixed(1)} s (load ${loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')})`,
+      `filled ${count} pictures in ${(elapsed / 1000).toFixed(1)} s, ${seconds(user + system)} s of CPU over all threads (load ${load})`,
     );
     const sizes = new Map<string, number[]>();
     for (const { folder, pictures } of plan) {

@@ -1,6 +1,8 @@
 /** Abstract pictures: soft gradients of a few colours that flow into each other, crossed by beams of light. */
 import type { Raster } from './raster';
-import { clamp, hsl, mix, type Rgb } from './raster';
+import { clamp, hsl, hueOf, mix, type Rgb } from './raster';
+
+const LIGHT: Rgb = [255, 248, 240];
 
 interface Blob {
   readonly x: number;
@@ -10,8 +12,8 @@ interface Blob {
 }
 
 /** A colour scheme around one hue: its neighbours and, now and then, its opposite for contrast. */
-function scheme(next: () => number): Rgb[] {
-  const hue = next() * 360;
+function scheme(next: () => number, variant: number): Rgb[] {
+  const hue = hueOf(variant, next);
   const offsets = next() < 0.5 ? [0, 25, 50, 85] : [0, 30, 180, 210];
   const colours = offsets.map((offset) => hsl(hue + offset, 0.45 + next() * 0.35, 0.38 + next() * 0.3));
   // Some pictures are mostly night, the colours glowing out of a deep ground.
@@ -19,9 +21,9 @@ function scheme(next: () => number): Rgb[] {
   return colours;
 }
 
-export function drawLight(raster: Raster, next: () => number): void {
+export function drawLight(raster: Raster, next: () => number, variant: number): void {
   const { width, height } = raster;
-  const colours = scheme(next);
+  const colours = scheme(next, variant);
   const blobs: Blob[] = Array.from({ length: 5 }, (_, index) => ({
     x: next() * width,
     y: next() * height,
@@ -58,6 +60,25 @@ export function drawLight(raster: Raster, next: () => number): void {
     const shine =
       0.35 * Math.exp(-across * across) +
       0.45 * Math.exp(-Math.hypot(x - glow.x, y - glow.y) / (width * 0.25));
-    return mix(base, [255, 248, 240], clamp(shine));
+    return mix(base, LIGHT, clamp(shine));
   });
+  paintBokeh(raster, next);
+}
+
+/** Out-of-focus spots of light, as a lens draws them: soft-edged discs, faintly brighter at their rim. */
+function paintBokeh(raster: Raster, next: () => number): void {
+  const { width, height } = raster;
+  const count = 6 + Math.floor(next() * 8);
+  for (let n = 0; n < count; n++) {
+    const spot = { x: next() * width, y: next() * height, r: width * (0.03 + next() * 0.09) };
+    const alpha = 0.06 + next() * 0.14;
+    const soft = spot.r * 0.12;
+    for (let y = Math.max(0, Math.floor(spot.y - spot.r)); y < Math.min(height, spot.y + spot.r); y++) {
+      for (let x = Math.max(0, Math.floor(spot.x - spot.r)); x < Math.min(width, spot.x + spot.r); x++) {
+        const d = Math.hypot(x - spot.x, y - spot.y);
+        const cover = clamp((spot.r - d) / soft) * (0.75 + 0.25 * (d / spot.r) ** 4);
+        if (cover > 0) raster.blend(x, y, LIGHT, cover * alpha);
+      }
+    }
+  }
 }

@@ -13,14 +13,14 @@ const PALETTES: readonly (readonly string[])[] = [
   ['#03045e', '#0077b6', '#00b4d8', '#90e0ef', '#caf0f8'],
 ];
 
-function palette(next: () => number): Rgb[] {
-  return pick(next, PALETTES).map(hex);
+function palette(variant: number): Rgb[] {
+  return pick(variant, PALETTES).map(hex);
 }
 
 /** Triangles of a grid, each cell cut along one of its diagonals, shaded from a gradient across the picture. */
-export function drawFacets(raster: Raster, next: () => number): void {
+export function drawFacets(raster: Raster, next: () => number, variant: number): void {
   const { width, height } = raster;
-  const colours = palette(next);
+  const colours = palette(variant);
   const from = colours[Math.floor(next() * colours.length)];
   const to = colours[Math.floor(next() * colours.length)] === from ? colours[0] : colours[colours.length - 1];
   const cell = width / (5 + Math.floor(next() * 5));
@@ -46,9 +46,9 @@ export function drawFacets(raster: Raster, next: () => number): void {
 }
 
 /** Circles, half circles and rings laid over each other, partly see-through, on a plain ground. */
-export function drawShapes(raster: Raster, next: () => number): void {
+export function drawShapes(raster: Raster, next: () => number, variant: number): void {
   const { width, height } = raster;
-  const colours = palette(next);
+  const colours = palette(variant + 3);
   const ground = colours[Math.floor(next() * colours.length)];
   raster.fill(() => ground);
   const count = 5 + Math.floor(next() * 5);
@@ -80,9 +80,9 @@ export function drawShapes(raster: Raster, next: () => number): void {
 }
 
 /** Bands of concentric arcs around a point near an edge, in the palette's order. */
-export function drawArcs(raster: Raster, next: () => number): void {
+export function drawArcs(raster: Raster, next: () => number, variant: number): void {
   const { width, height } = raster;
-  const colours = palette(next);
+  const colours = palette(variant + 5);
   const centre = { x: next() < 0.5 ? 0 : width, y: height * (0.3 + next() * 0.7) };
   const band = width * (0.06 + next() * 0.08);
   const shift = Math.floor(next() * colours.length);

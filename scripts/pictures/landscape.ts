@@ -42,8 +42,8 @@ const LIGHTS: readonly ((turn: number) => Light)[] = [
     night: true,
   }),
   (turn) => ({
-    skyTop: hsl(175 + turn, 0.2, 0.7),
-    horizon: hsl(55 + turn, 0.35, 0.9),
+    skyTop: hsl(178 + turn, 0.35, 0.58),
+    horizon: hsl(40 + turn, 0.6, 0.86),
     sun: hsl(50, 0.9, 0.96),
     near: hsl(165 + turn, 0.45, 0.14),
     night: false,
@@ -143,9 +143,9 @@ function planHills(raster: Raster, next: () => number, light: Light, horizonY: n
   });
 }
 
-export function drawLandscape(raster: Raster, next: () => number): void {
+export function drawLandscape(raster: Raster, next: () => number, variant: number): void {
   const { width, height } = raster;
-  const light = pick(next, LIGHTS)(next() * 30 - 15);
+  const light = pick(variant, LIGHTS)(next() * 30 - 15);
   const horizonY = height * (0.42 + next() * 0.16);
   const sun = {
     x: width * (0.2 + next() * 0.6),

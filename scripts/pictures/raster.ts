@@ -55,9 +55,18 @@ export function hex(code: string): Rgb {
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
 
-export function pick<T>(next: () => number, choices: readonly T[]): T {
-  return choices[Math.floor(next() * choices.length) % choices.length];
+/** The `variant`-th of the choices, so that pictures of one kind that follow each other differ. */
+export function pick<T>(variant: number, choices: readonly T[]): T {
+  return choices[variant % choices.length];
 }
+
+/** The hue of the `variant`-th picture of a kind: the golden angle apart, so that neighbours never look alike. */
+export function hueOf(variant: number, next: () => number): number {
+  return (variant * 137.5 + next() * 30) % 360;
+}
+
+/** Paints one kind of picture; `variant` counts the pictures of that kind drawn before it, by seed. */
+export type Style = (raster: Raster, next: () => number, variant: number) => void;
 
 /**
  * A smooth random curve over 0..1 (about -1..1): octaves of value noise eased between their knots, each octave

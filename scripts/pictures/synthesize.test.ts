@@ -51,10 +51,13 @@ describe('the demo pictures', () => {
   it.each(seedsOfEveryKind)(
     'give a JPEG the bits per pixel of a photograph (about 2), where the plain drawing has clearly fewer (seed %i)',
     (seed) => {
-      const detailed = bitsPerPixel(synthesize({ ...drawing, seed, detailed: true }), drawing);
-      expect(detailed).toBeGreaterThan(1.5);
+      // A quarter of a phone's pixels: small enough to be quick, large enough for the patterns' edges to weigh
+      // as little as they do at full size.
+      const shape = { ...drawing, width: 540, height: 1200, seed };
+      const detailed = bitsPerPixel(synthesize({ ...shape, detailed: true }), shape);
+      expect(detailed).toBeGreaterThan(1.6);
       expect(detailed).toBeLessThan(3);
-      expect(bitsPerPixel(synthesize({ ...drawing, seed }), drawing)).toBeLessThan(detailed * 0.7);
+      expect(bitsPerPixel(synthesize(shape), shape)).toBeLessThan(detailed * 0.7);
     },
   );
 
@@ -67,8 +70,11 @@ describe('the demo pictures', () => {
   it('fill the picture: no kind leaves an area unpainted', () => {
     for (const seed of seedsOfEveryKind) {
       const pixels = paint({ ...drawing, seed });
-      const black = pixels.filter((value, index) => index % 4 !== 3 && value === 0).length;
-      expect(black / (drawing.width * drawing.height * 3)).toBeLessThan(0.01);
+      let unpainted = 0;
+      for (let at = 0; at < pixels.length; at += 4) {
+        if (pixels[at] === 0 && pixels[at + 1] === 0 && pixels[at + 2] === 0) unpainted++;
+      }
+      expect(unpainted / (drawing.width * drawing.height)).toBeLessThan(0.01);
     }
   });
 });

@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 import { drawLight } from './abstract';
 import { drawArcs, drawFacets, drawShapes } from './geometric';
 import { drawLandscape } from './landscape';
-import { random, Raster } from './raster';
+import { random, Raster, type Style } from './raster';
 import { drawWaves } from './waves';
 
 export type PictureFormat = 'jpeg' | 'png';
@@ -25,16 +25,17 @@ export interface PictureDrawing {
   readonly detailed?: boolean;
 }
 
-type Style = (raster: Raster, next: () => number) => void;
-
-/** In turn by seed, so that neighbouring pictures of a folder differ in kind; landscapes come twice as often. */
+/**
+ * In turn by seed, so that neighbouring pictures of a folder differ in kind; landscapes come twice as often, and
+ * a folder's first picture (seed 1 and the like) is one.
+ */
 export const STYLES: readonly Style[] = [
+  drawShapes,
   drawLandscape,
-  drawLight,
   drawFacets,
   drawWaves,
+  drawLight,
   drawLandscape,
-  drawShapes,
   drawArcs,
 ];
 
@@ -45,7 +46,12 @@ const GRAIN = { detailed: 18, plain: 1.5 };
 export function paint(drawing: PictureDrawing): Buffer {
   const { width, height, seed } = drawing;
   const raster = new Raster(width, height);
-  STYLES[(seed >>> 0) % STYLES.length](raster, random(Math.imul(seed, 2654435761) ^ 0x5bd1e995));
+  const index = (seed >>> 0) % STYLES.length;
+  const style = STYLES[index];
+  const perRound = STYLES.filter((other) => other === style).length;
+  const before = STYLES.slice(0, index).filter((other) => other === style).length;
+  const variant = Math.floor((seed >>> 0) / STYLES.length) * perRound + before;
+  style(raster, random(Math.imul(seed, 2654435761) ^ 0x5bd1e995), variant);
   const amount = drawing.detailed ? GRAIN.detailed : GRAIN.plain;
   let noise = Math.imul(seed, 2246822519) >>> 0 || 1;
   const pixels = Buffer.alloc(width * height * 4);

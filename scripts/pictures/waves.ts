@@ -1,10 +1,10 @@
 /** Layers of paper cut in waves, from light at the top to deep at the bottom, each casting a soft shadow. */
 import type { Raster } from './raster';
-import { clamp, hsl, mix, type Rgb } from './raster';
+import { clamp, hsl, hueOf, mix, type Rgb } from './raster';
 
-export function drawWaves(raster: Raster, next: () => number): void {
+export function drawWaves(raster: Raster, next: () => number, variant: number): void {
   const { width, height } = raster;
-  const hue = next() * 360;
+  const hue = hueOf(variant, next);
   const light = hsl(hue + 40, 0.5 + next() * 0.3, 0.82);
   const deep = hsl(hue - 20, 0.6 + next() * 0.3, 0.16);
   const layers = 6 + Math.floor(next() * 5);
