@@ -1,6 +1,6 @@
 /** Abstract pictures: soft gradients of a few colours that flow into each other, crossed by beams of light. */
 import type { Raster } from './raster';
-import { clamp, hsl, hueOf, mix, type Rgb } from './raster';
+import { clamp, distance, hsl, hueOf, mix, type Rgb } from './raster';
 
 const LIGHT: Rgb = [255, 248, 240];
 
@@ -48,7 +48,7 @@ export function drawLight(raster: Raster, next: () => number, variant: number): 
     let b = 0;
     let total = 0;
     for (const blob of blobs) {
-      const d = Math.hypot(wx - blob.x, wy - blob.y) / blob.reach;
+      const d = distance(wx - blob.x, wy - blob.y) / blob.reach;
       const w = Math.exp(-d * d * 2);
       r += blob.colour[0] * w;
       g += blob.colour[1] * w;
@@ -58,8 +58,7 @@ export function drawLight(raster: Raster, next: () => number, variant: number): 
     const base: Rgb = total > 1e-6 ? [r / total, g / total, b / total] : colours[0];
     const across = ((x / width) * by - (y / height) * bx * (width / height) - beam.offset + 0.5) / beam.width;
     const shine =
-      0.35 * Math.exp(-across * across) +
-      0.45 * Math.exp(-Math.hypot(x - glow.x, y - glow.y) / (width * 0.25));
+      0.35 * Math.exp(-across * across) + 0.45 * Math.exp(-distance(x - glow.x, y - glow.y) / (width * 0.25));
     return mix(base, LIGHT, clamp(shine));
   });
   paintBokeh(raster, next);
@@ -75,7 +74,7 @@ function paintBokeh(raster: Raster, next: () => number): void {
     const soft = spot.r * 0.12;
     for (let y = Math.max(0, Math.floor(spot.y - spot.r)); y < Math.min(height, spot.y + spot.r); y++) {
       for (let x = Math.max(0, Math.floor(spot.x - spot.r)); x < Math.min(width, spot.x + spot.r); x++) {
-        const d = Math.hypot(x - spot.x, y - spot.y);
+        const d = distance(x - spot.x, y - spot.y);
         const cover = clamp((spot.r - d) / soft) * (0.75 + 0.25 * (d / spot.r) ** 4);
         if (cover > 0) raster.blend(x, y, LIGHT, cover * alpha);
       }

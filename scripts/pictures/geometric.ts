@@ -1,6 +1,6 @@
 /** Geometric patterns in flat colours of one palette: low-poly facets, overlapping shapes, bands of arcs. */
 import type { Raster } from './raster';
-import { clamp, hex, mix, pick, type Rgb } from './raster';
+import { clamp, distance, hex, mix, pick, type Rgb } from './raster';
 
 const PALETTES: readonly (readonly string[])[] = [
   ['#264653', '#2a9d8f', '#e9c46a', '#f4a261', '#e76f51'],
@@ -50,7 +50,7 @@ export function drawShapes(raster: Raster, next: () => number, variant: number):
   const { width, height } = raster;
   const colours = palette(variant + 3);
   const ground = colours[Math.floor(next() * colours.length)];
-  raster.fill(() => ground);
+  raster.clear(ground);
   const count = 5 + Math.floor(next() * 5);
   for (let n = 0; n < count; n++) {
     const colour = colours[Math.floor(next() * colours.length)];
@@ -69,7 +69,7 @@ export function drawShapes(raster: Raster, next: () => number, variant: number):
     const x1 = Math.min(width, Math.ceil(shape.x + shape.r + 1));
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
-        const d = Math.hypot(x - shape.x, y - shape.y);
+        const d = distance(x - shape.x, y - shape.y);
         let cover = clamp(shape.r - d + 0.5);
         if (shape.ring) cover *= clamp(d - shape.r * (1 - shape.ring) + 0.5);
         if (shape.half !== null) cover *= clamp((x - shape.x) * nx + (y - shape.y) * ny + 0.5);
@@ -87,14 +87,18 @@ export function drawArcs(raster: Raster, next: () => number, variant: number): v
   const band = width * (0.06 + next() * 0.08);
   const shift = Math.floor(next() * colours.length);
   raster.fill((x, y) => {
-    const at = Math.hypot(x - centre.x, y - centre.y) / band;
+    const at = distance(x - centre.x, y - centre.y) / band;
     const index = Math.floor(at);
     const colour = colours[(index + shift) % colours.length];
     const following = colours[(index + 1 + shift) % colours.length];
     // A soft shadow inside each band's outer edge gives the bands depth; the edge itself is kept sharp.
     const edge = at - index;
     const shadow = 1 - (0.18 * Math.max(0, edge - 0.7)) / 0.3;
-    const inner = mix(colour, following, clamp((edge - 1) * band + 0.5));
-    return [inner[0] * shadow, inner[1] * shadow, inner[2] * shadow];
+    const blend = clamp((edge - 1) * band + 0.5);
+    return [
+      (colour[0] + (following[0] - colour[0]) * blend) * shadow,
+      (colour[1] + (following[1] - colour[1]) * blend) * shadow,
+      (colour[2] + (following[2] - colour[2]) * blend) * shadow,
+    ];
   });
 }

@@ -1,6 +1,6 @@
 /** Landscapes: a sky with its sun or moon over layers of hills that fade into the haze with distance. */
 import type { Raster } from './raster';
-import { clamp, hsl, mix, noiseCurve, pick, smoothstep, type Rgb } from './raster';
+import { clamp, distance, hsl, mix, noiseCurve, pick, type Rgb, smoothstep } from './raster';
 
 interface Light {
   readonly skyTop: Rgb;
@@ -63,7 +63,7 @@ function paintSky(raster: Raster, light: Light, sun: Disc, horizonY: number): vo
   raster.fillSmooth(8, (x, y) => {
     const t = smoothstep(0, horizonY, y) ** 0.8;
     const sky = mix(light.skyTop, light.horizon, t);
-    const d = Math.hypot(x - sun.x, y - sun.y) / width;
+    const d = distance(x - sun.x, y - sun.y) / width;
     const glow = light.night ? 0.35 * Math.exp(-d * 9) : 0.85 * Math.exp(-d * 4.5);
     return mix(sky, light.sun, clamp(glow));
   });
@@ -87,7 +87,7 @@ function paintDisc(raster: Raster, disc: Disc, colour: Rgb): void {
       x < Math.min(width, disc.x + disc.r + 2);
       x++
     ) {
-      const cover = clamp(disc.r - Math.hypot(x - disc.x, y - disc.y) + 0.5);
+      const cover = clamp(disc.r - distance(x - disc.x, y - disc.y) + 0.5);
       if (cover > 0) raster.blend(x, y, colour, cover);
     }
   }
@@ -113,12 +113,19 @@ function paintHills(raster: Raster, hills: Hills, covered: Float32Array): void {
   const { width } = raster;
   const { ridge, colour, mist, mean, mistDepth, haze } = hills;
   const glint = raster.height / 200;
+  const data = raster.data;
   for (let x = 0; x < width; x++) {
     const top = ridge[x];
     for (let y = Math.max(0, Math.floor(top)); y < covered[x]; y++) {
-      const shade = mix(colour, mist, clamp((y - mean) / mistDepth) * haze);
+      const misty = clamp((y - mean) / mistDepth) * haze;
       const lit = y - top < glint * 6 ? 0.07 * Math.exp((top - y) / glint) : 0;
-      raster.blend(x, y, lit > 0 ? mix(shade, WHITE, lit) : shade, clamp(y + 1 - top));
+      const cover = clamp(y + 1 - top);
+      const offset = (y * width + x) * 3;
+      // The layer's colour toward the mist, then toward white along the ridge, laid over what is there.
+      for (let c = 0; c < 3; c++) {
+        const shade = colour[c] + (mist[c] - colour[c]) * misty;
+        data[offset + c] += (shade + (255 - shade) * lit - data[offset + c]) * cover;
+      }
     }
   }
 }

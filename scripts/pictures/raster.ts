@@ -20,6 +20,11 @@ export function clamp(value: number, low = 0, high = 1): number {
   return value < low ? low : value > high ? high : value;
 }
 
+/** The length of (dx, dy): Math.hypot is several times slower, and this runs for every pixel. */
+export function distance(dx: number, dy: number): number {
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
 export function smoothstep(from: number, to: number, value: number): number {
   const t = clamp((value - from) / (to - from));
   return t * t * (3 - 2 * t);
@@ -121,6 +126,15 @@ export class Raster {
     }
   }
 
+  /** Paints every pixel with one colour. */
+  clear([r, g, b]: Rgb): void {
+    for (let offset = 0; offset < this.data.length; offset += 3) {
+      this.data[offset] = r;
+      this.data[offset + 1] = g;
+      this.data[offset + 2] = b;
+    }
+  }
+
   /** Lays a colour over one pixel with the given opacity. */
   blend(x: number, y: number, [r, g, b]: Rgb, alpha: number): void {
     const offset = (y * this.width + x) * 3;
@@ -149,20 +163,24 @@ export class Raster {
     for (let j = 0; j < rows; j++) {
       for (let i = 0; i < columns; i++) grid.set(colour(i * step, j * step), (j * columns + i) * 3);
     }
+    // Each row is eased between two grid rows first, then each pixel between two of that row's knots.
+    const row = new Float32Array(columns * 3);
+    const knotOf = Int32Array.from({ length: this.width }, (_, x) => Math.floor(x / step) * 3);
+    const fractionOf = Float32Array.from({ length: this.width }, (_, x) => x / step - Math.floor(x / step));
+    const data = this.data;
     let offset = 0;
     for (let y = 0; y < this.height; y++) {
-      const j = Math.floor(y / step);
-      const fy = y / step - j;
+      const above = Math.floor(y / step) * columns * 3;
+      const below = above + columns * 3;
+      const fy = y / step - Math.floor(y / step);
+      for (let k = 0; k < row.length; k++)
+        row[k] = grid[above + k] + (grid[below + k] - grid[above + k]) * fy;
       for (let x = 0; x < this.width; x++, offset += 3) {
-        const i = Math.floor(x / step);
-        const fx = x / step - i;
-        const a = (j * columns + i) * 3;
-        const b = a + columns * 3;
-        for (let c = 0; c < 3; c++) {
-          const top = grid[a + c] + (grid[a + 3 + c] - grid[a + c]) * fx;
-          const bottom = grid[b + c] + (grid[b + 3 + c] - grid[b + c]) * fx;
-          this.data[offset + c] = top + (bottom - top) * fy;
-        }
+        const knot = knotOf[x];
+        const fx = fractionOf[x];
+        data[offset] = row[knot] + (row[knot + 3] - row[knot]) * fx;
+        data[offset + 1] = row[knot + 1] + (row[knot + 4] - row[knot + 1]) * fx;
+        data[offset + 2] = row[knot + 2] + (row[knot + 5] - row[knot + 2]) * fx;
       }
     }
   }

@@ -25,7 +25,7 @@ export function drawWaves(raster: Raster, next: () => number, variant: number): 
     );
   };
   const shadow = height * 0.02;
-  raster.fill(() => light);
+  raster.clear(light);
   const edges = new Float32Array(layers);
   for (let x = 0; x < width; x++) {
     waves.forEach((wave, index) => (edges[index] = edgeOf(wave, x)));
