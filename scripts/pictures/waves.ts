@@ -2,6 +2,32 @@
 import type { Raster } from './raster';
 import { clamp, hsl, hueOf, mix, type Rgb } from './raster';
 
+/**
+ * One column of one layer: the shadow it casts on the layer behind, just above its edge, then its own colour down
+ * to where the next layer covers it, a little lighter along the edge.
+ */
+function paintColumn(
+  raster: Raster,
+  x: number,
+  { edge, covered, colour, shadow }: { edge: number; covered: number; colour: Rgb; shadow: number },
+): void {
+  const data = raster.data;
+  for (let y = Math.max(0, Math.floor(edge - shadow)); y < covered; y++) {
+    const offset = (y * raster.width + x) * 3;
+    if (y < edge) {
+      const near = 1 - (edge - y) / shadow;
+      const dim = 1 - 0.25 * near * near;
+      for (let c = 0; c < 3; c++) data[offset + c] *= dim;
+      continue;
+    }
+    const below = y - edge;
+    const lit = below < shadow * 8 ? 1 + 0.08 * Math.exp(-below / (shadow * 2)) : 1;
+    const cover = clamp(y + 1 - edge);
+    for (let c = 0; c < 3; c++)
+      data[offset + c] = (data[offset + c] + (colour[c] - data[offset + c]) * cover) * lit;
+  }
+}
+
 export function drawWaves(raster: Raster, next: () => number, variant: number): void {
   const { width, height } = raster;
   const hue = hueOf(variant, next);
@@ -35,15 +61,7 @@ export function drawWaves(raster: Raster, next: () => number, variant: number): 
       let covered = height;
       for (let front = index + 1; front < layers; front++)
         covered = Math.min(covered, Math.ceil(edges[front]) + 1);
-      for (let y = Math.max(0, Math.floor(edge - shadow)); y < covered; y++) {
-        if (y < edge) {
-          // The shadow the layer casts on the one behind it.
-          raster.scale(x, y, 1 - 0.25 * (1 - (edge - y) / shadow) ** 2);
-          continue;
-        }
-        raster.blend(x, y, wave.colour, clamp(y + 1 - edge));
-        raster.scale(x, y, 1 + 0.08 * Math.exp(-(y - edge) / (shadow * 2)));
-      }
+      paintColumn(raster, x, { edge, covered, colour: wave.colour, shadow });
     });
   }
 }
