@@ -65,9 +65,11 @@ export function drawShapes(raster: Raster, next: () => number, variant: number):
     const [nx, ny] = shape.half === null ? [0, 0] : [Math.cos(shape.half), Math.sin(shape.half)];
     const y0 = Math.max(0, Math.floor(shape.y - shape.r - 1));
     const y1 = Math.min(height, Math.ceil(shape.y + shape.r + 1));
-    const x0 = Math.max(0, Math.floor(shape.x - shape.r - 1));
-    const x1 = Math.min(width, Math.ceil(shape.x + shape.r + 1));
     for (let y = y0; y < y1; y++) {
+      // Only the row's chord of the circle (and a pixel more) can be covered.
+      const chord = Math.sqrt(Math.max(0, (shape.r + 1) ** 2 - (y - shape.y) ** 2));
+      const x0 = Math.max(0, Math.floor(shape.x - chord));
+      const x1 = Math.min(width, Math.ceil(shape.x + chord));
       for (let x = x0; x < x1; x++) {
         const d = distance(x - shape.x, y - shape.y);
         let cover = clamp(shape.r - d + 0.5);
