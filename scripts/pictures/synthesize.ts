@@ -27,7 +27,7 @@ export interface PictureDrawing {
 
 /**
  * In turn by seed, so that neighbouring pictures of a folder differ in kind; landscapes come twice as often, and
- * a folder's first picture (seed 1 and the like) is one.
+ * the first gallery opens on one (seed 1).
  */
 export const STYLES: readonly Style[] = [
   drawShapes,
