@@ -2,8 +2,11 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// Vite's config loader follows only imports that name their file's extension, so every module this file reaches
+// (the app definition's among them) writes its relative imports with `.ts`.
 import { appPort, loadDeployment } from './deploy/deployment.ts';
 import { buildAppDefinition } from './src/definition/thisApp.ts';
+import { buildSummary } from './scripts/buildSummary.ts';
 import { woff2Only } from './scripts/woff2Only.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -23,7 +26,7 @@ function themeColorMeta(color: string): Plugin {
   };
 }
 
-export default defineConfig(() => {
+export default defineConfig(({ command }) => {
   // A malformed deployment file stops the build here, naming the bad field.
   const deployment = loadDeployment(process.env, projectRoot);
   const definition = buildAppDefinition(deployment);
@@ -34,6 +37,7 @@ export default defineConfig(() => {
       react(),
       themeColorMeta(themeColor),
       woff2Only(),
+      buildSummary(),
       // The app starts without a network: the service worker keeps the app shell, the fonts and the packed
       // pictures. Gallery pictures are not its business (the picture cache keeps them), and neither is anything
       // the cloud answers, so it caches nothing at run time.
@@ -75,6 +79,15 @@ export default defineConfig(() => {
     server: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },
     preview: { host: '127.0.0.1', port: appPort(process.env), strictPort: true },
     // Maps for error reporting, without the comment that would point a browser at them; they are never served.
-    build: { target: 'es2022', sourcemap: 'hidden' as const },
+    // A build prints its warnings and one summary line, not a table of every file.
+    logLevel: command === 'build' ? ('warn' as const) : ('info' as const),
+    build: {
+      target: 'es2022',
+      sourcemap: 'hidden' as const,
+      reportCompressedSize: false,
+      // The start's entry (React, MUI and the first screens) is about 730 kB; the viewer, the crop view and the
+      // storage SDK load apart. The limit sits just above the entry so that its growth is seen.
+      chunkSizeWarningLimit: 800,
+    },
   };
 });

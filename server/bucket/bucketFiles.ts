@@ -22,7 +22,7 @@ const FILLED_MARK = '.filled';
  * How the demo pictures are drawn, written into the mark: a folder filled by an earlier way of drawing them gets its
  * planned pictures drawn again, so that every data folder holds the same files.
  */
-export const DRAWING_VERSION = 'drawing 2';
+export const DRAWING_VERSION = 'drawing 3';
 
 export interface StoredObject {
   readonly name: string;

@@ -1,12 +1,12 @@
-import { ValueRecord } from '../common/equality';
-import type { DashboardItem } from './items';
+import { ValueRecord } from '../common/equality.ts';
+import type { DashboardItem } from './items.ts';
 import type {
   AboutPageDefinition,
   DashboardPageDefinition,
   GalleryPageDefinition,
   PageDefinition,
-} from './pages';
-import type { AppTheme } from './theme';
+} from './pages.ts';
+import type { AppTheme } from './theme.ts';
 
 abstract class ModuleBase<P extends PageDefinition> extends ValueRecord {
   constructor(

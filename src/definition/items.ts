@@ -1,6 +1,6 @@
-import { ValueRecord } from '../common/equality';
-import type { DashboardItemRef, DashboardPageDefinition, PageDefinition } from './pages';
-import type { CardShape, Color, IconThemeData, Insets, TextStyle, TileSpan } from './styles';
+import { ValueRecord } from '../common/equality.ts';
+import type { DashboardItemRef, DashboardPageDefinition, PageDefinition } from './pages.ts';
+import type { CardShape, Color, IconThemeData, Insets, TextStyle, TileSpan } from './styles.ts';
 
 export class TitleListGroupItem extends ValueRecord {
   readonly kind = 'titleListGroup';

@@ -1,6 +1,6 @@
-import { ValueRecord } from '../common/equality';
-import type { DashboardItem } from './items';
-import type { AppTheme } from './theme';
+import { ValueRecord } from '../common/equality.ts';
+import type { DashboardItem } from './items.ts';
+import type { AppTheme } from './theme.ts';
 
 export type NavigationStyle = 'drawer' | 'none' | 'backButton' | 'null';
 export type GridTileStyle = 'imageOnly';

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../common/equality';
+import { ValueRecord } from '../common/equality.ts';
 
 /** 32-bit ARGB colour, written 0xAARRGGBB. */
 export type Color = number;

@@ -1,6 +1,6 @@
-import { ValueRecord } from '../common/equality';
-import type { CardShape, TextStyle } from './styles';
-import { IconThemeData, withOpacity, type Color } from './styles';
+import { ValueRecord } from '../common/equality.ts';
+import type { CardShape, TextStyle } from './styles.ts';
+import { IconThemeData, withOpacity, type Color } from './styles.ts';
 
 export type Brightness = 'dark' | 'light';
 

@@ -2,7 +2,7 @@
  * This app's generated definition. Every named record is built by its own routine on first use and then shared, so
  * a page referenced by its module, a dashboard button and a drawer entry is one object.
  */
-import type { Deployment } from '../../deploy/deployment';
+import type { Deployment } from '../../deploy/deployment.ts';
 import {
   AboutModule,
   AdMobBannerSource,
@@ -19,7 +19,7 @@ import {
   RatingPromptConfig,
   UnityBannerSource,
   UnityInterstitialSource,
-} from './appDefinition';
+} from './appDefinition.ts';
 import {
   DashboardButtonItem,
   LinkCardItem,
@@ -28,7 +28,7 @@ import {
   TitleListGroupItem,
   type CardFields,
   type DashboardItem,
-} from './items';
+} from './items.ts';
 import {
   AboutPageDefinition,
   DashboardItemRef,
@@ -38,10 +38,10 @@ import {
   NativeAdOptions,
   StorageGallerySource,
   type PageSettings,
-} from './pages';
-import { GALLERY_FOLDERS } from './galleryFolders';
-import { CardShape, IconThemeData, Insets, TextStyle, TileSpan } from './styles';
-import { AppBarThemeData, CardThemeData, ThemeDefinition, pageTheme, themeFromScheme } from './theme';
+} from './pages.ts';
+import { GALLERY_FOLDERS } from './galleryFolders.ts';
+import { CardShape, IconThemeData, Insets, TextStyle, TileSpan } from './styles.ts';
+import { AppBarThemeData, CardThemeData, ThemeDefinition, pageTheme, themeFromScheme } from './theme.ts';
 
 export const PACKAGE_NAME = 'com.tavori.wallpaper.tavoripic.vazidevov4a';
 const START_ROUTE = '/dashboard_1628890441_f5d152fd31';
