@@ -1,0 +1,81 @@
+package com.tavori.wallpaper.plugins.unityads;
+
+import android.app.Activity;
+import com.getcapacitor.JSObject;
+import com.unity3d.services.banners.BannerErrorInfo;
+import com.unity3d.services.banners.BannerView;
+import com.unity3d.services.banners.UnityBannerSize;
+import java.util.HashMap;
+import java.util.Map;
+
+/** The second network's banner views by the page's banner id: "bannerLoaded", "bannerClick", "bannerFailed". */
+final class BannerSlots {
+
+    interface Emitter {
+        void emit(String event, JSObject data);
+    }
+
+    private final Map<String, BannerView> views = new HashMap<>();
+    private final Emitter emitter;
+    private final WebViewOverlay overlay;
+
+    BannerSlots(Emitter emitter, WebViewOverlay overlay) {
+        this.emitter = emitter;
+        this.overlay = overlay;
+    }
+
+    void create(Activity activity, String bannerId, String placementId, int width, int height) {
+        BannerView view = new BannerView(activity, placementId, new UnityBannerSize(width, height));
+        view.setListener(
+            new BannerView.IListener() {
+                @Override
+                public void onBannerLoaded(BannerView banner) {
+                    emitter.emit("bannerLoaded", idOf(bannerId));
+                }
+
+                @Override
+                public void onBannerShown(BannerView banner) {}
+
+                @Override
+                public void onBannerClick(BannerView banner) {
+                    emitter.emit("bannerClick", idOf(bannerId));
+                }
+
+                @Override
+                public void onBannerFailedToLoad(BannerView banner, BannerErrorInfo info) {
+                    JSObject data = idOf(bannerId);
+                    data.put("error", info.errorCode.name());
+                    data.put("message", info.errorMessage);
+                    emitter.emit("bannerFailed", data);
+                }
+
+                @Override
+                public void onBannerLeftApplication(BannerView banner) {}
+            }
+        );
+        views.put(bannerId, view);
+        view.load();
+    }
+
+    void place(String bannerId, JSObject rect) {
+        BannerView view = views.get(bannerId);
+        if (view != null) overlay.place(view, rect);
+    }
+
+    void dispose(String bannerId) {
+        BannerView view = views.remove(bannerId);
+        if (view == null) return;
+        overlay.remove(view);
+        view.destroy();
+    }
+
+    void disposeAll() {
+        for (String bannerId : views.keySet().toArray(new String[0])) dispose(bannerId);
+    }
+
+    private static JSObject idOf(String bannerId) {
+        JSObject data = new JSObject();
+        data.put("bannerId", bannerId);
+        return data;
+    }
+}

@@ -1,0 +1,75 @@
+/** A rectangle in CSS pixels, relative to the top left corner of the page's viewport (the WebView). */
+export interface ViewRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What a native view needs of the page: its element's rectangle, sent again whenever it moves. */
+export type SendRect = (rect: ViewRect | null) => void;
+
+function rectOf(element: HTMLElement): ViewRect | null {
+  if (!element.isConnected) return null;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return null;
+  return { x: box.left, y: box.top, width: box.width, height: box.height };
+}
+
+function sameRect(a: ViewRect | null, b: ViewRect | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+/**
+ * Keeps a native view laid over the WebView at an element's place: it measures the element once per frame after a
+ * scroll (of any scroller: the listener captures), a resize or a change of the element's size, and sends the
+ * rectangle only when it changed, so a still page costs no bridge calls. The native side cannot see the page's
+ * layout, so this is its only way to follow the card.
+ */
+export class NativeViewPlacement {
+  private last: ViewRect | null = null;
+  private frame: number | null = null;
+  private readonly observer: ResizeObserver | null;
+  private stopped = false;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly send: SendRect,
+    private readonly view: Window = element.ownerDocument.defaultView ?? window,
+  ) {
+    this.view.addEventListener('scroll', this.schedule, { capture: true, passive: true });
+    this.view.addEventListener('resize', this.schedule);
+    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.schedule());
+    this.observer?.observe(element);
+    this.measure();
+  }
+
+  /** Measures now (for example after the native view was created) and sends the rectangle when it changed. */
+  measure(force = false): void {
+    if (this.stopped) return;
+    const rect = rectOf(this.element);
+    if (!force && sameRect(rect, this.last)) return;
+    this.last = rect;
+    this.send(rect);
+  }
+
+  /** Stops following; the native view is taken off the screen by its owner. */
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.view.removeEventListener('scroll', this.schedule, { capture: true });
+    this.view.removeEventListener('resize', this.schedule);
+    this.observer?.disconnect();
+    if (this.frame !== null) this.view.cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private readonly schedule = (): void => {
+    if (this.stopped || this.frame !== null) return;
+    this.frame = this.view.requestAnimationFrame(() => {
+      this.frame = null;
+      this.measure();
+    });
+  };
+}
