@@ -2,6 +2,7 @@ import type { Deployment } from '../../deploy/deployment';
 import type { AdOverlayHost } from '../platform/adOverlay/adOverlay';
 import type { Platform } from '../platform/platform';
 import { androidWallpaperSetter } from '../platform/wallpaperSetter/androidWallpaperAdapter';
+import { androidAdsAndServices } from './androidAdsAndServices';
 import { browserPlatform } from './browserPlatform';
 
 /**
@@ -10,8 +11,10 @@ import { browserPlatform } from './browserPlatform';
  * for is replaced by the device's own.
  */
 export function androidPlatform(deployment: Deployment, overlays: AdOverlayHost): Platform {
+  const browser = browserPlatform(deployment, overlays);
   return {
-    ...browserPlatform(deployment, overlays),
+    ...browser,
     wallpaperSetter: androidWallpaperSetter(),
+    ...androidAdsAndServices(browser.logs),
   };
 }
