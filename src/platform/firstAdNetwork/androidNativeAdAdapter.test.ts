@@ -7,17 +7,24 @@ import type { NativeAdCustomOptions } from './firstAdNetwork';
 const LIMITS = { callMs: 1000, loadMs: 5000 };
 const OPTIONS: NativeAdCustomOptions = { headlineTextStyle: { fontSize: 16, color: '#ffffffff' } };
 
-function card(rect = { left: 10, top: 300, width: 340, height: 200 }): HTMLElement {
-  const element = document.createElement('div');
-  document.body.append(element);
-  element.getBoundingClientRect = () =>
-    ({
-      ...rect,
-      x: rect.left,
-      y: rect.top,
-      right: rect.left + rect.width,
-      bottom: rect.top + rect.height,
-    }) as DOMRect;
+function boxed<E extends HTMLElement>(
+  element: E,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+): E {
+  element.getBoundingClientRect = () => ({ left, top, width, height }) as DOMRect;
+  return element;
+}
+
+/** A card of 340 x 200 inside a list that scrolls between 100 and 600 of a 768 px high viewport. */
+function card(): HTMLElement {
+  const list = boxed(document.createElement('div'), 0, 100, 360, 500);
+  list.style.overflow = 'auto';
+  const element = boxed(document.createElement('div'), 10, 300, 340, 200);
+  list.append(element);
+  document.body.append(list);
   return element;
 }
 
@@ -107,14 +114,21 @@ describe('AndroidNativeAds', () => {
     ad.load();
     await settle();
     expect(fake.optionsOf('place')).toEqual([
-      { adId: 'native-1', rect: { x: 10, y: 300, width: 340, height: 200 } },
+      {
+        adId: 'native-1',
+        rect: { x: 10, y: 300, width: 340, height: 200, visible: { x: 10, y: 300, width: 340, height: 200 } },
+      },
     ]);
-    element.getBoundingClientRect = () => ({ left: 10, top: 120, width: 340, height: 200 }) as DOMRect;
+    // Scrolled partly under the top of the list: the native view is clipped to what the list shows.
+    boxed(element, 10, 40, 340, 200);
     window.dispatchEvent(new Event('scroll'));
     window.dispatchEvent(new Event('scroll'));
     await vi.advanceTimersByTimeAsync(50);
     expect(fake.optionsOf('place').slice(1)).toEqual([
-      { adId: 'native-1', rect: { x: 10, y: 120, width: 340, height: 200 } },
+      {
+        adId: 'native-1',
+        rect: { x: 10, y: 40, width: 340, height: 200, visible: { x: 10, y: 100, width: 340, height: 140 } },
+      },
     ]);
     ad.place(null);
     expect(fake.optionsOf('place').at(-1)).toEqual({ adId: 'native-1', rect: null });

@@ -1,24 +1,57 @@
-/** A rectangle in CSS pixels, relative to the top left corner of the page's viewport (the WebView). */
-export interface ViewRect {
+interface Box {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
 }
 
+/**
+ * A rectangle in CSS pixels, relative to the top left corner of the page's viewport (the WebView), and the part of
+ * it that is on screen: what the element's scrolling containers and the viewport leave visible, in the same frame.
+ * A native view drawn whole would otherwise cover the app bar above a card scrolled under it.
+ */
+export interface ViewRect extends Box {
+  readonly visible: Box;
+}
+
 /** What a native view needs of the page: its element's rectangle, sent again whenever it moves. */
 export type SendRect = (rect: ViewRect | null) => void;
 
-function rectOf(element: HTMLElement): ViewRect | null {
+function intersect(a: Box, b: Box): Box {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const width = Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x);
+  const height = Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y);
+  return { x, y, width, height };
+}
+
+function boxOf(element: Element): Box {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return { x: left, y: top, width, height };
+}
+
+const CLIPS = /auto|scroll|hidden|clip/;
+
+/** The element's box, clipped by every ancestor that clips its content and by the viewport. */
+function rectOf(element: HTMLElement, view: Window): ViewRect | null {
   if (!element.isConnected) return null;
-  const box = element.getBoundingClientRect();
+  const box = boxOf(element);
   if (box.width === 0 || box.height === 0) return null;
-  return { x: box.left, y: box.top, width: box.width, height: box.height };
+  let visible = intersect(box, { x: 0, y: 0, width: view.innerWidth, height: view.innerHeight });
+  const top = element.ownerDocument.body;
+  for (let parent = element.parentElement; parent && parent !== top; parent = parent.parentElement) {
+    if (CLIPS.test(view.getComputedStyle(parent).overflow)) visible = intersect(visible, boxOf(parent));
+  }
+  return { ...box, visible };
+}
+
+function sameBox(a: Box, b: Box): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 function sameRect(a: ViewRect | null, b: ViewRect | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  return sameBox(a, b) && sameBox(a.visible, b.visible);
 }
 
 /**
@@ -48,7 +81,7 @@ export class NativeViewPlacement {
   /** Measures now (for example after the native view was created) and sends the rectangle when it changed. */
   measure(force = false): void {
     if (this.stopped) return;
-    const rect = rectOf(this.element);
+    const rect = rectOf(this.element, this.view);
     if (!force && sameRect(rect, this.last)) return;
     this.last = rect;
     this.send(rect);

@@ -1,5 +1,6 @@
 package com.tavori.wallpaper.plugins.unityads;
 
+import android.graphics.Rect;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
@@ -8,7 +9,9 @@ import com.getcapacitor.JSObject;
 
 /**
  * Lays native views over the WebView at rectangles the page measured in CSS pixels, relative to the WebView's top
- * left corner. The page sends a new rectangle whenever its element moves (scrolling included), so the view follows.
+ * left corner. The page sends a new rectangle whenever its element moves (scrolling included), so the view follows,
+ * with the part of it that is on screen ("visible"): the rest is clipped, so that a card scrolled under the page's
+ * app bar does not cover it.
  */
 final class WebViewOverlay {
 
@@ -38,8 +41,24 @@ final class WebViewOverlay {
                 view.setLayoutParams(params);
             }
         }
-        view.setX(webView.getX() + (float) rect.optDouble("x", 0) * density);
-        view.setY(webView.getY() + (float) rect.optDouble("y", 0) * density);
+        float x = (float) rect.optDouble("x", 0);
+        float y = (float) rect.optDouble("y", 0);
+        view.setX(webView.getX() + x * density);
+        view.setY(webView.getY() + y * density);
+        JSObject visible = rect.getJSObject("visible");
+        if (visible != null) {
+            int left = Math.round(((float) visible.optDouble("x", x) - x) * density);
+            int top = Math.round(((float) visible.optDouble("y", y) - y) * density);
+            int right = left + Math.round((float) visible.optDouble("width", 0) * density);
+            int bottom = top + Math.round((float) visible.optDouble("height", 0) * density);
+            if (right <= left || bottom <= top) {
+                view.setVisibility(View.GONE);
+                return;
+            }
+            view.setClipBounds(new Rect(left, top, right, bottom));
+        } else {
+            view.setClipBounds(null);
+        }
         view.setVisibility(View.VISIBLE);
         view.bringToFront();
     }
