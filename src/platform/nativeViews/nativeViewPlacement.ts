@@ -30,6 +30,9 @@ function boxOf(element: Element): Box {
   return { x: left, y: top, width, height };
 }
 
+/** A layout shift is followed within a quarter of a second; a measure costs one layout read. */
+export const POLL_MS = 250;
+
 const CLIPS = /auto|scroll|hidden|clip/;
 
 /** The element's box, clipped by every ancestor that clips its content and by the viewport. */
@@ -42,7 +45,19 @@ function rectOf(element: HTMLElement, view: Window): ViewRect | null {
   for (let parent = element.parentElement; parent && parent !== top; parent = parent.parentElement) {
     if (CLIPS.test(view.getComputedStyle(parent).overflow)) visible = intersect(visible, boxOf(parent));
   }
+  if (visible.width === 0 || visible.height === 0 || covered(element, visible)) return null;
   return { ...box, visible };
+}
+
+/**
+ * Whether something of the page is drawn over the element: a page opened on top of its own (which stays mounted),
+ * a dialog, the drawer. The native view would be drawn over those, so it leaves the screen instead.
+ */
+function covered(element: HTMLElement, visible: Box): boolean {
+  const doc = element.ownerDocument;
+  if (typeof doc.elementFromPoint !== 'function') return false;
+  const hit = doc.elementFromPoint(visible.x + visible.width / 2, visible.y + visible.height / 2);
+  return hit !== null && !element.contains(hit);
 }
 
 function sameBox(a: Box, b: Box): boolean {
@@ -56,14 +71,16 @@ function sameRect(a: ViewRect | null, b: ViewRect | null): boolean {
 
 /**
  * Keeps a native view laid over the WebView at an element's place: it measures the element once per frame after a
- * scroll (of any scroller: the listener captures), a resize or a change of the element's size, and sends the
- * rectangle only when it changed, so a still page costs no bridge calls. The native side cannot see the page's
- * layout, so this is its only way to follow the card.
+ * scroll (of any scroller: the listener captures), a resize or a change of the element's size, and every
+ * `POLL_MS` besides, for layout that moves the element without any of those (a picture above it that loads). It
+ * sends the rectangle only when it changed, so a still page costs no bridge calls. The native side cannot see the
+ * page's layout, so this is its only way to follow the card.
  */
 export class NativeViewPlacement {
   private last: ViewRect | null = null;
   private frame: number | null = null;
   private readonly observer: ResizeObserver | null;
+  private readonly poll: number;
   private stopped = false;
 
   constructor(
@@ -75,6 +92,7 @@ export class NativeViewPlacement {
     this.view.addEventListener('resize', this.schedule);
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.schedule());
     this.observer?.observe(element);
+    this.poll = this.view.setInterval(this.schedule, POLL_MS);
     this.measure();
   }
 
@@ -94,6 +112,7 @@ export class NativeViewPlacement {
     this.view.removeEventListener('scroll', this.schedule, { capture: true });
     this.view.removeEventListener('resize', this.schedule);
     this.observer?.disconnect();
+    this.view.clearInterval(this.poll);
     if (this.frame !== null) this.view.cancelAnimationFrame(this.frame);
     this.frame = null;
   }

@@ -19,8 +19,12 @@ export interface OneSignalLike {
 }
 
 /** The plugin's script writes to `window` when it runs, so it is loaded only here, on Android. */
-export const loadOneSignal = async (): Promise<OneSignalLike> =>
-  (await import('onesignal-cordova-plugin')).default as OneSignalLike;
+export async function loadOneSignal(): Promise<OneSignalLike> {
+  const loaded: unknown = (await import('onesignal-cordova-plugin')).default;
+  // The script is CommonJS: depending on the bundler's interop its default export may come wrapped once more.
+  const wrapped = loaded as { initialize?: unknown; default?: unknown };
+  return (typeof wrapped.initialize === 'function' ? loaded : wrapped.default) as OneSignalLike;
+}
 
 /** Loading a bundled script is quick; the permission dialog waits for the user, but not for ever. */
 export const PUSH_LIMITS = { loadMs: 10_000, permissionMs: 120_000 };
