@@ -1,4 +1,4 @@
-package com.tavori.wallpaper.plugins.admobextras;
+package com.tavori.plugins.admobextras;
 
 import android.view.View;
 import com.getcapacitor.JSObject;

@@ -1,4 +1,4 @@
-package com.tavori.wallpaper.plugins.unityads;
+package com.tavori.plugins.admobextras;
 
 import android.graphics.Rect;
 import android.view.View;

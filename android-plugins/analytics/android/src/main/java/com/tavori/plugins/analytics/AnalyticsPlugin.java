@@ -1,4 +1,4 @@
-package com.tavori.wallpaper.plugins.analytics;
+package com.tavori.plugins.analytics;
 
 import com.flurry.android.FlurryAgent;
 import com.flurry.android.FlurryEventRecordStatus;

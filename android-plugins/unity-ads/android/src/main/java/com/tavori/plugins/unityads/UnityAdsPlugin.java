@@ -1,4 +1,4 @@
-package com.tavori.wallpaper.plugins.unityads;
+package com.tavori.plugins.unityads;
 
 import android.provider.Settings;
 import com.getcapacitor.JSObject;

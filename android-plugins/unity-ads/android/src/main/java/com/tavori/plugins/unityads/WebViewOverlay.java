@@ -1,4 +1,4 @@
-package com.tavori.wallpaper.plugins.admobextras;
+package com.tavori.plugins.unityads;
 
 import android.graphics.Rect;
 import android.view.View;

@@ -1,4 +1,4 @@
-package com.tavori.wallpaper.plugins.unityads;
+package com.tavori.plugins.unityads;
 
 import android.app.Activity;
 import com.getcapacitor.JSObject;
