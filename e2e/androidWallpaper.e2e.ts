@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { adStandIns } from './androidAdStandIns';
 import { AndroidBridge, NativeRejection, type PluginHandlers } from './androidBridge';
 import { CACHE_URI, DeviceFiles, capacitorStandIns } from './androidStandIns';
 import { controlBucket, resetCloud } from './cloud';
@@ -39,6 +40,7 @@ async function androidApp(page: Page, verdict: Verdict) {
   const applications: Application[] = [];
   const bridge = new AndroidBridge(page);
   for (const [plugin, handlers] of Object.entries(capacitorStandIns(files))) bridge.handle(plugin, handlers);
+  for (const [plugin, handlers] of Object.entries(adStandIns(bridge))) bridge.handle(plugin, handlers);
   bridge.handle('Wallpaper', wallpaperPlugin(files, verdict, applications));
   await bridge.install(APP_ORIGIN);
   return { bridge, files, applications };
