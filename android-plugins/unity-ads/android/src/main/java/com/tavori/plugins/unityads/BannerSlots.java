@@ -27,14 +27,12 @@ final class BannerSlots {
     void create(Activity activity, String bannerId, String placementId, int width, int height) {
         BannerView view = new BannerView(activity, placementId, new UnityBannerSize(width, height));
         view.setListener(
-            new BannerView.IListener() {
+            // The listener class, not the interface: its empty defaults cover callbacks that newer SDKs add.
+            new BannerView.Listener() {
                 @Override
                 public void onBannerLoaded(BannerView banner) {
                     emitter.emit("bannerLoaded", idOf(bannerId));
                 }
-
-                @Override
-                public void onBannerShown(BannerView banner) {}
 
                 @Override
                 public void onBannerClick(BannerView banner) {
@@ -48,9 +46,6 @@ final class BannerSlots {
                     data.put("message", info.errorMessage);
                     emitter.emit("bannerFailed", data);
                 }
-
-                @Override
-                public void onBannerLeftApplication(BannerView banner) {}
             }
         );
         views.put(bannerId, view);
