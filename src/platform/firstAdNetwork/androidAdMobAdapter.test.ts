@@ -186,10 +186,16 @@ describe('AndroidFirstAdNetwork banners', () => {
     ]);
     expect(events).toEqual(['unit-a loaded', 'unit-b impression', 'unit-b failed No fill']);
     first.dispose();
-    expect(setup.admob.optionsOf('removeBanner')).toEqual([]);
     second.place(null);
     second.dispose();
-    expect(setup.admob.calls.map((call) => call.method).slice(-2)).toEqual(['hideBanner', 'removeBanner']);
+    // The plugin only reloads a banner it has: the first one goes before the second is shown.
+    expect(setup.admob.calls.map((call) => call.method)).toEqual([
+      'showBanner',
+      'removeBanner',
+      'showBanner',
+      'hideBanner',
+      'removeBanner',
+    ]);
     vi.unstubAllGlobals();
   });
 

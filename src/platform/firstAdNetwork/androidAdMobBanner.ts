@@ -9,11 +9,13 @@ const EVENTS = { loaded: 'bannerAdLoaded', failed: 'bannerAdFailedToLoad', impre
 /**
  * The admob plugin draws one banner, pinned to the bottom of the screen at a margin: each banner of the app asks
  * for it when it is placed, with the margin that puts it where its strip is, and the latest to ask holds it. Only
- * the holder hears the plugin's banner events.
+ * the holder hears the plugin's banner events. Asked again while it has a banner, the plugin only reloads that one
+ * (same unit, same margin, still hidden if it was), so a banner it already has is removed before the next is shown.
  */
 export class AdMobBannerHost {
   private holder: AndroidAdMobBanner | null = null;
   private listening: Promise<unknown> | null = null;
+  private pluginHasBanner = false;
 
   constructor(
     private readonly admob: AdMobBridge,
@@ -38,6 +40,14 @@ export class AdMobBannerHost {
     const margin = Math.max(0, Math.round(this.viewportHeight() - element.getBoundingClientRect().bottom));
     const isTesting = await this.testAds();
     if (this.holder !== banner) return;
+    if (this.pluginHasBanner) {
+      this.pluginHasBanner = false;
+      await withTimeLimit(this.admob.removeBanner(), this.limits.callMs, 'Removing the banner').catch(
+        () => {},
+      );
+      if (this.holder !== banner) return;
+    }
+    this.pluginHasBanner = true;
     await withTimeLimit(
       this.admob.showBanner({
         adId: banner.adUnitId,
@@ -54,7 +64,10 @@ export class AdMobBannerHost {
   /** Takes the banner off the screen when this one holds it: hidden while unplaced, removed for good on dispose. */
   release(banner: AndroidAdMobBanner, forGood: boolean): void {
     if (this.holder !== banner) return;
-    if (forGood) this.holder = null;
+    if (forGood) {
+      this.holder = null;
+      this.pluginHasBanner = false;
+    }
     const call = forGood ? this.admob.removeBanner() : this.admob.hideBanner();
     withTimeLimit(call, this.limits.callMs, 'Removing the banner').catch(() => {});
   }
