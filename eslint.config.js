@@ -36,6 +36,7 @@ export default tseslint.config(
       'server/data',
       'test-results',
       'playwright-report',
+      'android',
     ],
   },
   js.configs.recommended,

@@ -24,6 +24,8 @@ describe('deployment file', () => {
     ['builderServer', 'signingKey', 'XYZ', 'builderServer.signingKey'],
     ['store', 'developerPageUrl', 'http://example.com/dev', 'store.developerPageUrl'],
     ['ads', 'adMobBannerUnitId', 'ca-app-pub-1/2', 'ads.adMobBannerUnitId'],
+    // A unit id where the app id belongs: the two differ only in "/" against "~".
+    ['ads', 'adMobAppId', 'ca-app-pub-3940256099942544/3347511713', 'ads.adMobAppId'],
   ])('names the bad field %s.%s', (group, field, value, named) => {
     const raw = local();
     raw[group][field] = value;

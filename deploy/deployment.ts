@@ -27,6 +27,8 @@ export interface Deployment {
   /** Origin of a storage emulator to talk to instead of the real service; absent in production. */
   readonly storageEmulator?: string;
   readonly ads: {
+    /** The first network's app id; the Android build's manifest carries it (debug builds carry the test app's). */
+    readonly adMobAppId: string;
     readonly adMobInterstitialUnitId: string;
     readonly adMobBannerUnitId: string;
     readonly adMobNativeUnitId: string;
@@ -93,6 +95,7 @@ const bool: Check = (value, field) => {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
 
 const schema: Record<string, Check | Record<string, Check>> = {
   projectId: text(/^\d{7}$/, '7 decimal digits'),
@@ -123,6 +126,7 @@ const schema: Record<string, Check | Record<string, Check>> = {
     measurementId: text(),
   },
   ads: {
+    adMobAppId: text(AD_APP, 'an ad app id (ca-app-pub-<16 digits>~<10 digits>)'),
     adMobInterstitialUnitId: text(AD_UNIT, 'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)'),
     adMobBannerUnitId: text(AD_UNIT, 'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)'),
     adMobNativeUnitId: text(AD_UNIT, 'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)'),

@@ -35,6 +35,21 @@ export async function openFirstGalleryFromStart(page: Page): Promise<void> {
   await expectVisibleTilesPainted(page);
 }
 
+export function viewer(page: Page) {
+  return page.getByRole('main', { name: 'Image viewer' });
+}
+
+/** From the start page to the crop mode of the first gallery's third picture. */
+export async function openCropMode(page: Page): Promise<void> {
+  await page.goto('/');
+  await openFirstGalleryFromStart(page);
+  await page.locator('[data-tile="2"]').click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-flight');
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
+}
+
 /** Indices of the cells that intersect the grid's view, and of those whose picture is drawn. */
 export async function visibleTiles(page: Page): Promise<{ visible: number[]; painted: number[] }> {
   return grid(page).evaluate((view) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlBucket, resetCloud } from './cloud';
 import { CLOUD_ORIGIN } from './ports';
-import { openFirstGalleryFromStart } from './gallery';
+import { openCropMode, openFirstGalleryFromStart, viewer } from './gallery';
 
 interface DeviceScreen {
   readonly type: string;
@@ -19,10 +19,6 @@ test.beforeEach(async ({ request }) => {
   await resetCloud(request);
   await controlBucket(request, 'restore', {});
 });
-
-function viewer(page: Page) {
-  return page.getByRole('main', { name: 'Image viewer' });
-}
 
 async function device(page: Page): Promise<DeviceState> {
   return (await (await page.request.get(`${CLOUD_ORIGIN}/device/state`)).json()) as DeviceState;
@@ -45,16 +41,6 @@ async function tempFiles(page: Page): Promise<string[]> {
         };
       }),
   );
-}
-
-async function openCropMode(page: Page): Promise<void> {
-  await page.goto('/');
-  await openFirstGalleryFromStart(page);
-  await page.locator('[data-tile="2"]').click();
-  await expect(viewer(page)).toBeVisible();
-  await expect(page.locator('html')).not.toHaveAttribute('data-flight');
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
 }
 
 test('the whole road: start page to a wallpaper on both screens, with the screen proportions', async ({

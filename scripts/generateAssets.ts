@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { loadDeployment } from '../deploy/deployment';
 import { packedAssets, type AssetShape } from '../src/definition/packedAssets';
 import { buildAppDefinition } from '../src/definition/thisApp';
+import { appIcon, seedOf } from './pictures/appIcon';
 import { synthesize, type PictureFormat } from './pictures/synthesize';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -33,12 +34,6 @@ function formatOf(path: string): PictureFormat {
   throw new Error(`No picture format for the asset ${path}`);
 }
 
-function seedOf(path: string): number {
-  let hash = 2166136261;
-  for (const char of path) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
-  return hash >>> 0;
-}
-
 function main(): void {
   const force = process.argv.includes('--force');
   const definition = buildAppDefinition(loadDeployment(process.env, projectRoot));
@@ -60,7 +55,7 @@ function main(): void {
     const file = join(assetsRoot, 'icons', name);
     if (!force && existsSync(file)) continue;
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, synthesize({ width: side, height: side, seed: seedOf('app-icon'), format: 'png' }));
+    writeFileSync(file, appIcon(side));
     written++;
   }
   if (written > 0) console.log(`Packed assets: wrote ${written} picture(s) into assets/`);

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { adStandIns } from './androidAdStandIns';
+import { AndroidBridge, NativeRejection, type PluginHandlers } from './androidBridge';
+import { CACHE_URI, DeviceFiles, capacitorStandIns } from './androidStandIns';
+import { controlBucket, resetCloud } from './cloud';
+import { openCropMode, viewer } from './gallery';
+import { APP_ORIGIN, CLOUD_ORIGIN } from './ports';
+
+type Verdict = 'applied' | 'not applied' | 'fails';
+
+interface Application {
+  readonly path: string;
+  readonly target: string;
+  readonly goHome: boolean;
+  readonly bytes: Buffer;
+}
+
+const TARGETS = new Set(['homeScreen', 'lockScreen', 'both']);
+
+/** The wallpaper plugin's Java, as far as the page can tell: the same checks, answers and rejections. */
+function wallpaperPlugin(files: DeviceFiles, verdict: Verdict, applications: Application[]): PluginHandlers {
+  return {
+    setWallpaper: (options) => {
+      const path = typeof options.path === 'string' ? options.path : '';
+      if (path === '') throw new NativeRejection('No file path was given', 'INVALID_ARGUMENT');
+      if (!TARGETS.has(String(options.target))) {
+        throw new NativeRejection(`Unknown wallpaper target: ${String(options.target)}`, 'INVALID_ARGUMENT');
+      }
+      const bytes = files.files.get(path);
+      if (!bytes) throw new NativeRejection(`No image file at ${new URL(path).pathname}`, 'FILE_NOT_FOUND');
+      if (verdict === 'fails') throw new NativeRejection('Image decoding failed', 'SET_WALLPAPER_FAILED');
+      applications.push({ path, target: String(options.target), goHome: options.goHome === true, bytes });
+      return { applied: verdict === 'applied' };
+    },
+  };
+}
+
+async function androidApp(page: Page, verdict: Verdict) {
+  const files = new DeviceFiles();
+  const applications: Application[] = [];
+  const bridge = new AndroidBridge(page);
+  for (const [plugin, handlers] of Object.entries(capacitorStandIns(files))) bridge.handle(plugin, handlers);
+  for (const [plugin, handlers] of Object.entries(adStandIns(bridge))) bridge.handle(plugin, handlers);
+  bridge.handle('Wallpaper', wallpaperPlugin(files, verdict, applications));
+  await bridge.install(APP_ORIGIN);
+  return { bridge, files, applications };
+}
+
+const croppedFiles = (files: DeviceFiles) =>
+  [...files.files.keys()].filter((uri) => uri.includes('cropped_image_'));
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+  await controlBucket(request, 'restore', {});
+});
+
+test.describe('the app as Capacitor’s Android platform', () => {
+  for (const [verdict, bar, message, fileKept] of [
+    ['applied', 'success', '😊 Wallpaper applied successfully.', false],
+    ['not applied', 'error', '😢 Wallpaper could not be applied.', false],
+    ['fails', 'error', '😢 Wallpaper could not be applied.', true],
+  ] as const) {
+    test(`sets a wallpaper through the native plugin, which answers ${verdict}`, async ({
+      page,
+      request,
+    }) => {
+      const { bridge, files, applications } = await androidApp(page, verdict);
+      await openCropMode(page);
+      expect(
+        await page.evaluate(() =>
+          (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+        ),
+      ).toBe('android');
+      await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
+      await expect(page.locator(`[data-message-bar="${bar}"]`)).toHaveText(message);
+
+      const [asked] = bridge.callsOf('Wallpaper', 'setWallpaper');
+      expect(bridge.callsOf('Wallpaper', 'setWallpaper')).toHaveLength(1);
+      expect(asked).toMatchObject({ target: 'both', goHome: false });
+      expect(String(asked?.path)).toMatch(new RegExp(`^${CACHE_URI}/cropped_image_[^/]+\\.jpg$`));
+      if (verdict !== 'fails') {
+        // The file the plugin read is the cropped picture the app wrote: a JPEG.
+        expect([...(applications[0]?.bytes.subarray(0, 3) ?? [])]).toEqual([0xff, 0xd8, 0xff]);
+      }
+      await expect.poll(() => croppedFiles(files)).toEqual(fileKept ? [asked?.path] : []);
+      // The browser's stand-in device service was never asked: the Android adapter was chosen.
+      const device = (await (await request.get(`${CLOUD_ORIGIN}/device/state`)).json()) as {
+        applications: [];
+      };
+      expect(device.applications).toEqual([]);
+      expect(bridge.unhandled).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+import { loadDeployment } from '../../deploy/deployment';
+import { buildAppDefinition } from '../../src/definition/thisApp';
+import { androidResources } from '../androidResources';
+import { projectRoot, runCapacitor } from '../capacitorTools';
+import { javaParseFailures, javaSourcesUnder, javacAvailable } from './javaParse';
+import { declaredPermissions, mergedPermissions, registeredPlugins, uncommittedChanges } from './nativeProject';
+import expectedPermissions from './expectedPermissions.json';
+import expectedPlugins from './expectedPlugins.json';
+
+const androidDir = join(projectRoot, 'android');
+const byPackage = (a: { pkg: string }, b: { pkg: string }) => a.pkg.localeCompare(b.pkg);
+
+describe('the committed Android project', () => {
+  beforeAll(() => {
+    // The part of `cap sync` that writes the native project (the rest copies the web build into ignored files).
+    const { status, output } = runCapacitor(['update', 'android'], true);
+    expect(status, output).toBe(0);
+  }, 180_000);
+
+  it('is what Capacitor makes of the project: updating it changes no file', () => {
+    expect(uncommittedChanges(projectRoot, 'android')).toEqual([]);
+  });
+
+  it('registers exactly the expected plugins', () => {
+    expect(registeredPlugins(androidDir).sort(byPackage)).toEqual([...expectedPlugins].sort(byPackage));
+  });
+
+  it('asks, once merged, for exactly the expected permissions', () => {
+    expect(mergedPermissions(androidDir)).toEqual([...expectedPermissions].sort());
+  });
+
+  it('holds the launcher icons and colours drawn from the app', () => {
+    const differing = [...androidResources()].filter(([path, content]) => {
+      const committed = readFileSync(join(projectRoot, path));
+      return !committed.equals(typeof content === 'string' ? Buffer.from(content) : content);
+    });
+    expect(differing.map(([path]) => path)).toEqual([]);
+  });
+
+  it('is named and identified as the app definition says', () => {
+    const definition = buildAppDefinition(loadDeployment(process.env, projectRoot));
+    expect([config.appId, config.appName]).toEqual([definition.packageName, definition.appName]);
+    const strings = readFileSync(join(androidDir, 'app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toContain(`<string name="app_name">${definition.appName}</string>`);
+  });
+
+  it('has local plugins whose Java parses', () => {
+    const sources = javaSourcesUnder(join(projectRoot, 'android-plugins'));
+    expect(sources.length).toBeGreaterThan(0);
+    expect(javaParseFailures(sources, javacAvailable() ? 'javac' : 'java-parser')).toEqual([]);
+  });
+});
+
+describe('the permission reader', () => {
+  it.each([
+    ['<uses-permission android:name="android.permission.INTERNET" />', ['android.permission.INTERNET']],
+    [
+      '<uses-permission\n    android:maxSdkVersion="32"\n    android:name="android.permission.READ_EXTERNAL_STORAGE"/>',
+      ['android.permission.READ_EXTERNAL_STORAGE'],
+    ],
+    ['<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>', ['android.permission.CAMERA']],
+    ['<!-- <uses-permission android:name="android.permission.CAMERA"/> -->', []],
+    ['<uses-feature android:name="android.hardware.camera"/>', []],
+  ])('reads %j as %j', (manifest, permissions) => {
+    expect(declaredPermissions(`<manifest>${manifest}</manifest>`)).toEqual(permissions);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * Reads the generated Android project the way Gradle would see it, for the checks that can run without Gradle:
+ * which plugins Capacitor registered, which library modules the build includes, and which permissions the merged
+ * manifest would hold.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface RegisteredPlugin {
+  readonly pkg: string;
+  readonly classpath: string;
+}
+
+/** The plugin list that `cap sync` hands the native bridge at start. */
+export function registeredPlugins(androidDir: string): RegisteredPlugin[] {
+  const file = join(androidDir, 'app', 'src', 'main', 'assets', 'capacitor.plugins.json');
+  const entries = JSON.parse(readFileSync(file, 'utf8')) as RegisteredPlugin[];
+  return entries.map(({ pkg, classpath }) => ({ pkg, classpath }));
+}
+
+/** The folders of the library modules that the settings scripts include, from their `projectDir` lines. */
+export function moduleDirs(androidDir: string): string[] {
+  const scripts = ['settings.gradle', 'capacitor.settings.gradle'].map((name) => join(androidDir, name));
+  const pattern = /\.projectDir\s*=\s*new File\(\s*'([^']+)'\s*\)/g;
+  return scripts
+    .filter((script) => existsSync(script))
+    .flatMap((script) => [...readFileSync(script, 'utf8').matchAll(pattern)].map((match) => match[1]))
+    .map((relative) => resolve(androidDir, relative));
+}
+
+/** The permissions a manifest asks for, without comments. */
+export function declaredPermissions(manifest: string): string[] {
+  const text = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  const pattern = /<uses-permission(?:-sdk-23)?\b[^>]*?\bandroid:name\s*=\s*"([^"]+)"/g;
+  return [...text.matchAll(pattern)].map((match) => match[1]);
+}
+
+/**
+ * What the manifest merger would put together: the app's manifest and that of every included module. Only the
+ * permissions are read; no merge rule (`tools:node="remove"`) is in use in this project.
+ */
+export function mergedPermissions(androidDir: string): string[] {
+  const manifests = [
+    join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    ...moduleDirs(androidDir).map((dir) => join(dir, 'src', 'main', 'AndroidManifest.xml')),
+  ].filter((file) => existsSync(file));
+  const permissions = manifests.flatMap((file) => declaredPermissions(readFileSync(file, 'utf8')));
+  return [...new Set(permissions)].sort();
+}
+
+/** Files under the folder that differ from the last commit, untracked ones included (git's short status lines). */
+export function uncommittedChanges(projectRoot: string, folder: string): string[] {
+  const result = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', folder], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  if (result.status !== 0) throw new Error(`git status failed: ${result.stderr || String(result.error)}`);
+  return result.stdout.split('\n').filter((line) => line.trim() !== '');
+}

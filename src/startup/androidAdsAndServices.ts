@@ -1,0 +1,62 @@
+import type { Logs } from '../common/logs';
+import { withTimeLimit } from '../common/networkErrors';
+import { AndroidConsentSdk, AndroidConsentStringStore } from '../platform/adConsent/androidConsentAdapter';
+import {
+  AndroidAnalyticsSdk,
+  registerAnalyticsPlugin,
+} from '../platform/analyticsSdk/androidAnalyticsAdapter';
+import {
+  adMobBridge,
+  AndroidFirstAdNetwork,
+  registerAdHostPlugin,
+} from '../platform/firstAdNetwork/androidAdMobAdapter';
+import { AndroidNativeAds, registerNativeAdPlugin } from '../platform/firstAdNetwork/androidNativeAdAdapter';
+import type { Platform } from '../platform/platform';
+import { AndroidPushSdk, loadOneSignal } from '../platform/pushSdk/androidPushAdapter';
+import {
+  AndroidSecondAdNetwork,
+  registerUnityAdsPlugin,
+} from '../platform/secondAdNetwork/androidSecondNetworkAdapter';
+
+/** The ports a browser can only stand in for, served on Android by the SDKs' own plugins. */
+export type AndroidServicePorts = Pick<
+  Platform,
+  | 'firstAdNetwork'
+  | 'consentSdk'
+  | 'consentStrings'
+  | 'secondAdNetwork'
+  | 'pushSdk'
+  | 'inPageNotifications'
+  | 'analyticsSdk'
+>;
+
+/** Asking the host whether this is a debug build is one local call; no answer in time means a release build. */
+const BUILD_INFO_LIMIT_MS = 5_000;
+
+/** The ad networks, consent, push and analytics of the Android app. */
+export function androidAdsAndServices(logs: Logs): AndroidServicePorts {
+  const admob = adMobBridge();
+  const host = registerAdHostPlugin();
+  let debuggable: Promise<boolean> | null = null;
+  // Debug builds show the networks' published test ads; asked once, on the first ad call.
+  const testAds = () =>
+    (debuggable ??= withTimeLimit(host.buildInfo(), BUILD_INFO_LIMIT_MS, 'Asking for the build type').then(
+      (info) => info.debuggable === true,
+      () => false,
+    ));
+  return {
+    firstAdNetwork: new AndroidFirstAdNetwork(
+      admob,
+      host,
+      new AndroidNativeAds(registerNativeAdPlugin(), testAds),
+      testAds,
+    ),
+    consentSdk: new AndroidConsentSdk(admob),
+    consentStrings: new AndroidConsentStringStore(host),
+    secondAdNetwork: new AndroidSecondAdNetwork(registerUnityAdsPlugin(), testAds),
+    pushSdk: new AndroidPushSdk(loadOneSignal, logs),
+    // The system shows the notifications; a tap reaches the app as the SDK's click.
+    inPageNotifications: null,
+    analyticsSdk: new AndroidAnalyticsSdk(registerAnalyticsPlugin()),
+  };
+}
