@@ -6,8 +6,7 @@ import { buildAppDefinition } from './thisApp';
 
 const app = buildAppDefinition(testDeployment()).theme;
 const card = new CardThemeData(0xff000000, new CardShape(0, 0xff000000, 0));
-const appBar = (systemBarColor: number | null) =>
-  new AppBarThemeData(null, null, null, null, systemBarColor);
+const appBar = (systemBarColor: number | null) => new AppBarThemeData(null, null, null, null, systemBarColor);
 
 describe('the status bar colour of a theme', () => {
   it.each([
