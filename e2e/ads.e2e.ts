@@ -223,3 +223,40 @@ test('with the local storage full, a consent answer still reaches the network an
     .toBe(2);
   await expect(page.getByRole('dialog', { name: 'Consent' })).toHaveCount(0);
 });
+
+const HELD_SHOWS = [
+  { network: 'first', show: '/ads/first/interstitial/show' },
+  { network: 'second', show: '/ads/second/show' },
+] as const;
+
+for (const { network, show } of HELD_SHOWS) {
+  test(`a show request of the ${network} network that never answers does not swallow the tap`, async ({
+    page,
+    request,
+  }) => {
+    await knob(request, `/control/ads/${network}`, { interstitial: { fill: true } });
+    const held: string[] = [];
+    await page.route(
+      (url) => url.pathname === show,
+      (route) => void held.push(route.request().url()),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    await expect
+      .poll(async () =>
+        (
+          (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as {
+            network: string;
+            format: string;
+          }[]
+        ).some((entry) => entry.network === network && entry.format === 'interstitial-load'),
+      )
+      .toBe(true);
+    await page.getByRole('button', { name: 'Dashboard button' }).click();
+    await expect.poll(() => held.length).toBe(1);
+    await expect(page).toHaveURL(START_ROUTE);
+    // Showing is bounded like every other wait: past it the tapped page opens without the ad.
+    await expect(page).toHaveURL(GALLERIES_DASHBOARD, { timeout: 6000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}
