@@ -8,7 +8,6 @@ import { AdMobInterstitialRuntime, UnityInterstitialRuntime } from '../ads/inter
 import { SecondNetworkStarter } from '../ads/secondNetworkStart';
 import { testDeployment } from './testDeployment';
 
-/** The interstitial controller with both networks scripted, for its tests: navigations and what they opened. */
 const definition = buildAppDefinition(testDeployment());
 export const gallery = definition.modules.find((module) => module.kind === 'gallery')
   ?.page as GalleryPageDefinition;
@@ -21,6 +20,7 @@ export const unityOnly = new GalleryPageDefinition(
 );
 export const MINUTE = 60_000;
 
+/** The interstitial controller with both networks scripted, for its tests: navigations and what they opened. */
 export function harness(options: { remote?: Partial<RemoteAdsLink>; sources?: ('first' | 'second')[] } = {}) {
   let now = 1_700_000_000_000;
   const logs = capturingLogs();
