@@ -16,7 +16,10 @@ function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** The page's theme-color, from the same value the manifest names, so that the two never disagree. */
+/**
+ * The page's theme-color, from the same value the manifest names, so that the two never disagree: the browser's
+ * bar takes the colour the Android status bar takes.
+ */
 function themeColorMeta(color: string): Plugin {
   return {
     name: 'theme-color-meta',
@@ -31,7 +34,7 @@ export default defineConfig(({ command }) => {
   const deployment = loadDeployment(process.env, projectRoot);
   const definition = buildAppDefinition(deployment);
   const scheme = definition.theme.scheme;
-  const themeColor = hexColor(scheme.primary);
+  const themeColor = hexColor(definition.theme.statusBarColor);
   return {
     plugins: [
       react(),

@@ -173,3 +173,90 @@ test('a first network that never starts is cut off and the app starts; the conse
     .toBe(2);
   await expect(page.getByRole('dialog', { name: 'Consent' })).toHaveCount(0);
 });
+
+test('with the local storage full, a consent answer still reaches the network and the next start asks nothing', async ({
+  page,
+  request,
+}) => {
+  await knob(request, '/control/ads/first', { consent: { formAvailable: true, status: 'required' } });
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: 'Consent' });
+  await expect(consent).toBeVisible();
+  const full = await page.evaluate(() => {
+    // Fills what is left of the origin's quota, halving the piece until not even one character fits.
+    let piece = 'x'.repeat(1 << 20);
+    for (let n = 0; piece.length > 0; n++) {
+      try {
+        localStorage.setItem(`filler-${n}`, piece);
+      } catch {
+        piece = piece.slice(0, piece.length >> 1);
+      }
+    }
+    try {
+      localStorage.setItem('one-more', 'x');
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  expect(full).toBe(true);
+  await consent.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(consent).toBeHidden();
+  await expect
+    .poll(async () =>
+      (
+        (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as { format: string }[]
+      ).map((entry) => entry.format),
+    )
+    .toContain('consent-answer');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  // The form is loaded again at the start, and not shown once the status is obtained.
+  await expect
+    .poll(
+      async () =>
+        (
+          (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as { format: string }[]
+        ).filter((entry) => entry.format === 'consent-form').length,
+    )
+    .toBe(2);
+  await expect(page.getByRole('dialog', { name: 'Consent' })).toHaveCount(0);
+});
+
+const HELD_SHOWS = [
+  { network: 'first', show: '/ads/first/interstitial/show' },
+  { network: 'second', show: '/ads/second/show' },
+] as const;
+
+for (const { network, show } of HELD_SHOWS) {
+  test(`a show request of the ${network} network that never answers does not swallow the tap`, async ({
+    page,
+    request,
+  }) => {
+    await knob(request, `/control/ads/${network}`, { interstitial: { fill: true } });
+    const held: string[] = [];
+    await page.route(
+      (url) => url.pathname === show,
+      (route) => void held.push(route.request().url()),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    await expect
+      .poll(async () =>
+        (
+          (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as {
+            network: string;
+            format: string;
+          }[]
+        ).some((entry) => entry.network === network && entry.format === 'interstitial-load'),
+      )
+      .toBe(true);
+    await page.getByRole('button', { name: 'Dashboard button' }).click();
+    await expect.poll(() => held.length).toBe(1);
+    await expect(page).toHaveURL(START_ROUTE);
+    // Showing is bounded like every other wait: past it the tapped page opens without the ad.
+    await expect(page).toHaveURL(GALLERIES_DASHBOARD, { timeout: 6000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}

@@ -44,3 +44,22 @@ export async function controlBucket(
 export async function bucketRequests(request: APIRequestContext): Promise<BucketRequest[]> {
   return (await (await request.get(`${CLOUD_ORIGIN}/control/bucket/requests`)).json()) as BucketRequest[];
 }
+
+/** Turns a knob of a local test ad network ("first" or "second"). */
+export async function controlAds(
+  request: APIRequestContext,
+  network: 'first' | 'second',
+  body: unknown,
+): Promise<void> {
+  const response = await request.post(`${CLOUD_ORIGIN}/control/ads/${network}`, { data: body });
+  if (!response.ok())
+    throw new Error(`Ad knob ${network} answered ${response.status()}: ${await response.text()}`);
+}
+
+/** The formats the test ad networks were asked for, in order. */
+export async function adRequestFormats(request: APIRequestContext): Promise<string[]> {
+  const asked = (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as {
+    format: string;
+  }[];
+  return asked.map((entry) => entry.format);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetCloud } from './cloud';
+import { adRequestFormats, controlAds, resetCloud } from './cloud';
 import { GALLERIES_DASHBOARD, GALLERY_ROUTES, START_ROUTE } from './routes';
 
 const GALLERY = GALLERY_ROUTES[0];
@@ -63,3 +63,42 @@ test('back and forward keep the address bar on the page shown', async ({ page })
   await page.goBack();
   await expectOn(page, START_ROUTE);
 });
+
+const FIRST_PAGES: readonly { start: string; open: (page: Page) => Promise<unknown> }[] = [
+  {
+    start: 'a fresh start after another page',
+    open: async (page) => {
+      await page.goto('about:blank');
+      await page.goto('/');
+    },
+  },
+  {
+    start: 'a reload of the start page',
+    open: async (page) => {
+      await page.goto('/');
+      await expectOn(page, START_ROUTE);
+      await page.reload();
+    },
+  },
+];
+
+for (const { start, open } of FIRST_PAGES) {
+  test(`back on an interstitial over the first page of ${start} closes the ad and stays in the app`, async ({
+    page,
+    request,
+  }) => {
+    await controlAds(request, 'first', { interstitial: { fill: true } });
+    await open(page);
+    await expectOn(page, START_ROUTE);
+    await expect.poll(() => adRequestFormats(request)).toContain('interstitial-load');
+    await page.getByRole('button', { name: 'Dashboard button' }).click();
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(ad).toBeVisible();
+    await page.goBack();
+    await expect(ad).toBeHidden();
+    // Closed by back as by its close button: the tap's navigation goes on.
+    await expectOn(page, GALLERIES_DASHBOARD);
+    await page.goBack();
+    await expectOn(page, START_ROUTE);
+  });
+}

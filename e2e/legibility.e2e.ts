@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { controlBucket, resetCloud } from './cloud';
+import { luminance } from './contrast';
 import { expectVisibleTilesPainted, openGallery } from './gallery';
 
 test.beforeEach(async ({ request }) => {
@@ -17,15 +18,6 @@ function whitePicture(): Buffer {
   const picture = new PNG({ width: 540, height: 1200 });
   picture.data.fill(255);
   return PNG.sync.write(picture);
-}
-
-/** Relative luminance of an sRGB colour. */
-function luminance([r, g, b]: number[]): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 async function openViewer(page: Page, index: number): Promise<void> {

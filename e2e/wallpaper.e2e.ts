@@ -121,3 +121,16 @@ test('sharing offline without a cached copy closes "Sharing" and shows nothing e
   await expect(page.locator('[data-message-bar]')).toHaveCount(0);
   await expect(viewer(page)).toBeVisible();
 });
+
+test('sharing in a browser without a share sheet saves the picture and says so', async ({ page }) => {
+  await page.goto('/');
+  await openFirstGalleryFromStart(page);
+  await page.locator('[data-tile="1"]').click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-flight');
+  const download = page.waitForEvent('download');
+  await viewer(page).getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.(jpe?g|png)$/);
+  await expect(page.locator('[data-message-bar]')).toHaveText('Saved to your downloads');
+  await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+});

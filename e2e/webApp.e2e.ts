@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { loadDeployment } from '../deploy/deployment';
+import { buildAppDefinition } from '../src/definition/thisApp';
 import { resetCloud } from './cloud';
 import { START_ROUTE } from './routes';
 
@@ -49,6 +51,9 @@ test('the page and the manifest agree on the theme colour; the manifest has an i
   const address = new URL((await page.locator('link[rel="manifest"]').getAttribute('href'))!, page.url());
   const manifest = (await (await request.get(address.href)).json()) as Manifest;
   expect(themeColors).toEqual([manifest.theme_color]);
+  // The browser's bar is the app's status bar: the app bar's system bar colour, not the primary colour.
+  const statusBar = buildAppDefinition(loadDeployment(process.env, process.cwd())).theme.statusBarColor;
+  expect(themeColors).toEqual([`#${(statusBar & 0xffffff).toString(16).padStart(6, '0')}`]);
   expect(manifest.id).toEqual(expect.any(String));
   const maskable = manifest.icons.filter((icon) => icon.purpose?.split(' ').includes('maskable'));
   expect(maskable).toHaveLength(1);

@@ -54,7 +54,19 @@ export function NativeAdCard({ source, deps, onFailed }: NativeAdCardProps) {
       <AdMobNativeViewBox view={card.view} />
       {!loaded && !failed && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <ProgressIndicator />
+          {/* The card is see-through over the page's picture; on the page's own background the indicator has
+              the contrast it has everywhere else. */}
+          <div
+            data-native-ad-progress=""
+            style={{
+              display: 'grid',
+              padding: 8,
+              borderRadius: '50%',
+              backgroundColor: theme.app.scaffoldBackground,
+            }}
+          >
+            <ProgressIndicator />
+          </div>
         </div>
       )}
       {failed && !loaded && (

@@ -4,6 +4,11 @@ import type { NavigationListener } from '../navigation/navigationDispatcher';
 export type InterstitialNetworkKey = 'adMobInterstitial' | 'unityInterstitial';
 
 export const DEFAULT_MINIMUM_GAP_MS = 240_000;
+/**
+ * How long an ad asked to show may take to come on screen. A show that never answers would hold the tapped page
+ * back with nothing on screen; past this the navigation goes on without the ad.
+ */
+export const SHOW_LIMIT_MS = 3000;
 
 /** An interstitial source at run time: it keeps itself loaded and shows when asked. */
 export interface InterstitialSourceRuntime {
@@ -14,6 +19,8 @@ export interface InterstitialSourceRuntime {
   /** Starts a load when the source is idle; answers whether an ad is loaded. */
   isReady(): boolean;
   show(): void;
+  /** Gives up the show last asked for, whose ad has not come on screen: what it reports later releases nothing. */
+  abandonShow(): void;
 }
 
 /** The builder server as the controller sees it: its switch, and where impressions are reported. */
@@ -33,7 +40,8 @@ export interface InterstitialDependencies {
 /**
  * Decides, before a page opens, whether an interstitial is shown first: only on pages that allow one, never more
  * often than the minimum gap (counted from the start of the previous ad), alternating between networks that both
- * have an ad ready. While an ad is on screen it holds the navigation and releases it when the ad ends.
+ * have an ad ready. While an ad is on screen it holds the navigation and releases it when the ad ends; an ad that
+ * does not come on screen within the show limit is given up and the navigation goes on.
  */
 export class InterstitialController implements NavigationListener {
   readonly sources: InterstitialSourceRuntime[] = [];
@@ -42,6 +50,11 @@ export class InterstitialController implements NavigationListener {
   private lastShownAt = 0;
   private lastShown: InterstitialSourceRuntime | null = null;
   private remote: RemoteAdsLink | null = null;
+  /** The show whose ad has not come on screen yet, with its time limit. */
+  private pendingShow: {
+    readonly source: InterstitialSourceRuntime;
+    readonly timer: ReturnType<typeof setTimeout>;
+  } | null = null;
 
   constructor(private readonly deps: InterstitialDependencies) {}
 
@@ -83,9 +96,15 @@ export class InterstitialController implements NavigationListener {
 
   /** Runs the held navigation, if there is one, and forgets it. */
   releaseHeldNavigation(): void {
+    this.stopShowLimit();
     const held = this.held;
     this.held = null;
     held?.();
+  }
+
+  /** The source's ad is on screen: from now on its end releases the navigation, however long it stays. */
+  adShown(source: InterstitialSourceRuntime): void {
+    if (this.pendingShow?.source === source) this.stopShowLimit();
   }
 
   /** Counts an impression: analytics first, then the builder server (not awaited). */
@@ -99,6 +118,18 @@ export class InterstitialController implements NavigationListener {
     this.held = proceed;
     this.lastShownAt = now;
     this.lastShown = source;
+    this.stopShowLimit();
+    const timer = setTimeout(() => {
+      this.pendingShow = null;
+      source.abandonShow();
+      if (this.held === proceed) this.releaseHeldNavigation();
+    }, SHOW_LIMIT_MS);
+    this.pendingShow = { source, timer };
     source.show();
+  }
+
+  private stopShowLimit(): void {
+    if (this.pendingShow) clearTimeout(this.pendingShow.timer);
+    this.pendingShow = null;
   }
 }

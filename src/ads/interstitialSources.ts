@@ -13,6 +13,9 @@ export class AdMobInterstitialRuntime implements InterstitialSourceRuntime {
   loading = false;
   private lastLoadFailureAt = 0;
   private ad: FirstNetworkInterstitial | null = null;
+  /** Ends the loaded ad's display: with the held navigation released, or (given up) without. */
+  private endLoaded: ((release: boolean) => void) | null = null;
+  private endShown: ((release: boolean) => void) | null = null;
   private controller: InterstitialController | null = null;
 
   constructor(
@@ -49,26 +52,36 @@ export class AdMobInterstitialRuntime implements InterstitialSourceRuntime {
   show(): void {
     if (!this.loaded || !this.ad) return;
     this.loaded = false;
+    this.endShown = this.endLoaded;
     this.ad.show();
+  }
+
+  abandonShow(): void {
+    this.endShown?.(false);
+    this.endShown = null;
   }
 
   private adLoaded(ad: FirstNetworkInterstitial): void {
     this.loaded = true;
     this.loading = false;
     this.ad = ad;
-    // Each ad's callbacks speak of that ad: a late dismissal of an old one must not throw away a newer one.
+    // Each ad's callbacks speak of that ad: a late dismissal of an old one must not throw away a newer one, and
+    // one given up before it came on screen releases nothing when it ends.
     let over = false;
-    const ended = () => {
+    const end = (release: boolean) => {
       if (over) return;
       over = true;
-      this.controller?.releaseHeldNavigation();
+      if (release) this.controller?.releaseHeldNavigation();
       ad.dispose();
       if (this.ad !== ad) return;
       this.ad = null;
       this.load();
     };
+    const ended = () => end(true);
+    this.endLoaded = end;
     ad.setFullScreenCallbacks({
       onImpression: () => {
+        if (!over) this.controller?.adShown(this);
         this.controller?.reportImpression(this);
         this.developerLog.write(
           `Admob interstitial imp ${String(ad)} loaded: ${ad.adapterClassName ?? 'null'}`,
@@ -86,6 +99,7 @@ export class UnityInterstitialRuntime implements InterstitialSourceRuntime {
   loaded = false;
   loading = false;
   private controller: InterstitialController | null = null;
+  private giveUp: (() => void) | null = null;
 
   constructor(
     readonly record: UnityInterstitialSource,
@@ -119,9 +133,15 @@ export class UnityInterstitialRuntime implements InterstitialSourceRuntime {
     return this.loaded;
   }
 
+  abandonShow(): void {
+    this.giveUp?.();
+    this.giveUp = null;
+  }
+
   show(): void {
     if (!this.loaded) return;
-    // One show ends once, whichever of its callbacks comes first.
+    // One show ends once, whichever of its callbacks comes first; one given up before it started ends then,
+    // releasing nothing (the SDK cannot take a show back, so a video that starts late plays to no effect).
     let over = false;
     const ended = () => {
       if (over) return;
@@ -129,8 +149,15 @@ export class UnityInterstitialRuntime implements InterstitialSourceRuntime {
       this.controller?.releaseHeldNavigation();
       this.load();
     };
+    this.giveUp = () => {
+      if (over) return;
+      over = true;
+      this.load();
+    };
     this.network.sdk.show(this.record.placementId, null, {
-      onStart: () => {},
+      onStart: () => {
+        if (!over) this.controller?.adShown(this);
+      },
       onClick: () => this.controller?.reportImpression(this),
       onSkipped: ended,
       onComplete: ended,

@@ -110,6 +110,11 @@ export class AppTheme extends ValueRecord {
   ) {
     super();
   }
+
+  /** The colour Android gives the status bar under this theme: its app bar's system bar colour, else primary. */
+  get statusBarColor(): Color {
+    return this.appBarTheme?.systemBarColor ?? this.primaryColor;
+  }
 }
 
 const APP_FONT = 'Roboto';

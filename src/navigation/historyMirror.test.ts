@@ -126,3 +126,57 @@ describe('back and forward within one load', () => {
     expect(root.navigator.topName).toBe(start);
   });
 });
+
+describe('a back press while an overlay is open', () => {
+  /** How the first page came to be, and the tab's entries before the app. */
+  const starts = [
+    { start: 'a fresh start after another page', before: 1, reload: false },
+    { start: 'a fresh start in a new tab', before: 0, reload: false },
+    { start: 'a reload of the start page', before: 1, reload: true },
+  ];
+
+  it.each(starts)(
+    'on the first page of $start closes the overlay and keeps the page',
+    ({ before, reload }) => {
+      const history = new FakeBrowserHistory('/', before);
+      let root = launch(history);
+      if (reload) {
+        root.dispose();
+        history.reload();
+        root = launch(history);
+      }
+      let closed = 0;
+      root.back.registerOverlay(() => closed++);
+      history.browserBack();
+      expect(closed).toBe(1);
+      inStep(history, root);
+      expect(root.navigator.topName).toBe(start);
+      // With the overlay gone the next back press goes where the first page's back goes.
+      history.browserBack();
+      expect(history.left).toBe(before > 0);
+    },
+  );
+
+  it('on a page reloaded with entries behind it closes the overlay, not the app', () => {
+    const { history, root } = reloadedOnGallery(1);
+    let closed = 0;
+    root.back.registerOverlay(() => closed++);
+    history.browserBack();
+    expect(closed).toBe(1);
+    inStep(history, root);
+    expect(root.navigator.topName).toBe(gallery);
+  });
+
+  it("puts the page's entry back before the overlay's close opens the next page", () => {
+    const history = new FakeBrowserHistory('/', 1);
+    const root = launch(history);
+    // An interstitial closed by back lets its held navigation go on.
+    root.back.registerOverlay(() => root.navigator.pushNamed(dashboard));
+    history.browserBack();
+    inStep(history, root);
+    expect(history.entries.slice(history.index - 1).map((entry) => entry.path)).toEqual([start, dashboard]);
+    history.browserBack();
+    inStep(history, root);
+    expect(root.navigator.topName).toBe(start);
+  });
+});

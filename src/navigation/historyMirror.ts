@@ -9,7 +9,8 @@ import type { Navigator } from './navigator';
  * Every entry carries its index in the tab's history. After a reload the entries written before it are still
  * there, but the navigator holds only the reloaded page: an entry behind that page is where the app was left
  * (back on the first page leaves), an entry ahead of the page on screen names a page the app no longer has (the
- * move is undone), so the address bar never names another page than the one shown.
+ * move is undone), so the address bar never names another page than the one shown. A back press while an overlay
+ * is open closes the overlay and keeps the page, also on the first page.
  */
 export class HistoryMirror {
   private ignoredPops = 0;
@@ -37,7 +38,14 @@ export class HistoryMirror {
     const inherited = this.history.currentMark();
     this.base = inherited?.position ?? this.history.length() - 1;
     this.origin = inherited ? Math.min(inherited.origin, this.base) : this.base;
-    this.history.replace(this.path(), this.mark(this.position()));
+    if (this.base === this.origin) {
+      // Nothing of the app lies behind the first page, so a back press there would leave the page before the app
+      // could close an open overlay (an ad, a dialog). An entry of the same address goes first: a back press
+      // lands on it, and the app decides.
+      this.history.replace(this.path(), this.mark(this.base));
+      this.base++;
+      this.history.push(this.path(), this.mark(this.position()));
+    } else this.history.replace(this.path(), this.mark(this.position()));
     this.navigator.addObserver({
       didPush: (_route, previous) => {
         if (previous) this.history.push(this.path(), this.mark(this.position()));
@@ -67,14 +75,17 @@ export class HistoryMirror {
       this.moveBy(current - target);
       return;
     }
-    if (target < this.base) {
-      this.leave(target);
+    const steps = current - target;
+    if (steps === 1 && this.back.hasOverlay) {
+      // The browser already left this entry; put it back so the page stays where it was. It goes back before the
+      // overlay closes: closing an ad lets its held navigation push the next page's entry.
+      this.history.push(this.path(), this.mark(current));
+      this.back.closeOverlay();
       return;
     }
-    const steps = current - target;
-    if (this.back.closeOverlay() && steps === 1) {
-      // The browser already left this entry; put it back so the page stays where it was.
-      this.history.push(this.path(), this.mark(current));
+    this.back.closeOverlay();
+    if (target < this.base) {
+      this.leave(target);
       return;
     }
     this.poppingFromBrowser = true;

@@ -106,7 +106,13 @@ describe('back and history', () => {
     root.start();
     root.navigator.pushNamed('/about');
     root.navigator.push({ viewer: true });
-    expect(history.entries.map((entry) => entry.path)).toEqual([definition.startRoute, '/about', '/about']);
+    // The first page's entry has one of the same address before it, where a back press is the app's to answer.
+    expect(history.entries.map((entry) => entry.path)).toEqual([
+      definition.startRoute,
+      definition.startRoute,
+      '/about',
+      '/about',
+    ]);
     expect(root.back.handleBack()).toBe('popped');
     history.browserBack();
     expect(root.navigator.topName).toBe(definition.startRoute);

@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Route } from '../common/routes';
 import { RouteContext } from './appContexts';
 import type { Navigator } from '../navigation/navigator';
+import { focusWhenOpened } from './pageFocus';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 interface NavigatorViewProps {
@@ -13,13 +14,25 @@ interface NavigatorViewProps {
 
 /**
  * Draws every route of the stack, the top one visible. Covered pages stay mounted (keeping scroll position and
- * state) but are hidden from sight, pointer, keyboard and screen readers.
+ * state) but are hidden from sight, pointer, keyboard and screen readers. A page pushed on top takes the keyboard's
+ * focus at its heading (or first control), unless it placed the focus itself.
  */
 export function NavigatorView({ navigator, renderRoute, onRouteError, onBack }: NavigatorViewProps) {
   const routes = useSyncExternalStore(
     (notify) => navigator.subscribe(notify),
     () => navigator.routes,
   );
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const top = routes.at(-1)?.id;
+  const shown = useRef({ top, count: routes.length });
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { top, count: routes.length };
+    // A page pushed on top takes the focus; the first page and a page uncovered by a pop keep what they have.
+    if (top === undefined || top === before.top || routes.length <= before.count) return;
+    const layer = layers.current.get(top);
+    return layer ? focusWhenOpened(layer) : undefined;
+  }, [top, routes.length]);
   return (
     <>
       {routes.map((route, index) => {
@@ -27,6 +40,10 @@ export function NavigatorView({ navigator, renderRoute, onRouteError, onBack }: 
         return (
           <div
             key={route.id}
+            ref={(element) => {
+              if (element) layers.current.set(route.id, element);
+              else layers.current.delete(route.id);
+            }}
             className="route-layer"
             data-route={route.name ?? 'unnamed'}
             aria-hidden={covered || undefined}

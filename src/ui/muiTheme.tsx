@@ -16,6 +16,9 @@ declare module '@mui/material/styles' {
 
 export type Direction = 'ltr' | 'rtl';
 
+/** The smallest side of anything a finger presses, in logical pixels. */
+export const TOUCH_TARGET = 48;
+
 /** The toolkit's built-in labels for the right-to-left languages the app follows. */
 const LOCALIZATIONS: Readonly<Record<string, Localization>> = {
   ar: arEG,
@@ -84,6 +87,9 @@ function build(theme: AppTheme, direction: Direction, locale: string): Theme {
         styleOverrides: { paper: { backgroundColor: app.dialogBackground } },
       },
       MuiCircularProgress: { defaultProps: { color: 'inherit' } },
+      // Every button takes a finger: at least 48 by 48, however small its label or glyph is drawn.
+      MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
     },
   } as const;
   const localization = localizationFor(locale);

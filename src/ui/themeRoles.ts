@@ -1,3 +1,4 @@
+import { surfaceForText } from '../definition/contrast';
 import { alphaOf, cssColor, type IconThemeData, type TextStyle } from '../definition/styles';
 import type { AppTheme, TextRole, ThemeDefinition } from '../definition/theme';
 
@@ -77,6 +78,11 @@ export interface ThemeExtras {
     readonly surface: string;
     readonly onSurface: string;
   };
+  /**
+   * The primary container, darkened just enough for the theme's text to read on it (4.5:1): where the definition
+   * puts text of the theme on the primary container (the "Set wallpaper" dialog), white on it would not read.
+   */
+  readonly readablePrimaryContainer: string;
   readonly canvas: string;
   readonly scaffoldBackground: string;
   readonly dialogBackground: string;
@@ -139,6 +145,7 @@ export function themeExtras(theme: AppTheme): ThemeExtras {
       surface: cssColor(s.surface),
       onSurface: cssColor(s.onSurface),
     },
+    readablePrimaryContainer: cssColor(surfaceForText(s.primaryContainer, theme.textTheme.color)),
     canvas: cssColor(theme.canvasColor),
     scaffoldBackground: cssColor(theme.scaffoldBackgroundColor),
     dialogBackground: cssColor(theme.dialogBackgroundColor),

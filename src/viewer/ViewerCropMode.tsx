@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { focusWhenOpened } from '../ui/pageFocus';
 import { CLOSE_ICON } from '../ui/icons/MaterialIcon';
 import type { CropController } from './crop/cropController';
 import { LazyCropView } from './crop/LazyCropView';
@@ -17,8 +18,11 @@ interface ViewerCropModeProps {
 /** The crop mode's body: the app bar with the close button above, the crop view below it. */
 export function ViewerCropMode({ title, bytes, crop, onClose, cropAction }: ViewerCropModeProps) {
   const theme = useTheme();
+  const root = useRef<HTMLDivElement>(null);
+  // The button that opened the crop mode went with the viewer mode: the focus starts again at the mode's title.
+  useEffect(() => (root.current ? focusWhenOpened(root.current) : undefined), []);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div ref={root} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ViewerAppBar
         title={title}
         overlay={false}

@@ -11,8 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useStateHolder } from '../common/useStateHolder';
-import { cssColor } from '../definition/styles';
-import { useDefinition, useNavigation } from '../ui/appContexts';
+import { useNavigation } from '../ui/appContexts';
 import { MaterialIcon, webFontCodePoint } from '../ui/icons/MaterialIcon';
 import type { ViewerDialogs } from './viewerDialogs';
 import type { WallpaperLocation } from './wallpaperStates';
@@ -25,7 +24,6 @@ const LOCATIONS: readonly { location: WallpaperLocation; label: string; icon: nu
 
 /** The viewer's dialogs: "Set wallpaper" (dismissible) and "Sharing" (closed by the back action only). */
 export function ViewerDialogsView({ dialogs }: { readonly dialogs: ViewerDialogs }) {
-  const definition = useDefinition();
   const { back } = useNavigation();
   const theme = useTheme();
   const state = useStateHolder(dialogs);
@@ -43,9 +41,7 @@ export function ViewerDialogsView({ dialogs }: { readonly dialogs: ViewerDialogs
         onClose={() => dialogs.chooseLocation(null)}
         aria-labelledby="wallpaper-location-title"
         slotProps={{
-          paper: {
-            sx: { bgcolor: cssColor(definition.theme.scheme.primaryContainer), backgroundImage: 'none' },
-          },
+          paper: { sx: { bgcolor: theme.app.readablePrimaryContainer, backgroundImage: 'none' } },
         }}
       >
         <DialogTitle id="wallpaper-location-title" variant="h6">

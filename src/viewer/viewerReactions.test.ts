@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capturingLogs } from '../common/logs';
 import { MessageHost, type ShownMessage } from '../common/messageHost';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
 import { FakeShareSheet } from '../platform/shareSheet/fakeShareSheet';
+import type { ShareOutcome } from '../platform/shareSheet/shareSheet';
 import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
 import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
 import { SetWallpaperCubit } from './setWallpaperCubit';
 import { ViewerDialogs } from './viewerDialogs';
-import { ViewerReactions } from './viewerReactions';
+import { SAVED_TO_DOWNLOADS, ViewerReactions } from './viewerReactions';
 import { WallpaperCubit } from './wallpaperCubit';
 
 const pictures = ['a', 'b', 'c', 'd'].map((name) => ({
@@ -16,7 +17,7 @@ const pictures = ['a', 'b', 'c', 'd'].map((name) => ({
 }));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function viewer() {
+function viewer(shareOutcome: ShareOutcome = 'shared') {
   const logs = capturingLogs();
   const cache = new MemoryPictureCache(() => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }));
   const tempFiles = new MemoryTempFiles();
@@ -32,7 +33,7 @@ function viewer() {
   const messages = new MessageHost();
   const shown: ShownMessage[] = [];
   messages.subscribe((message) => message && shown.push(message));
-  const shareSheet = new FakeShareSheet();
+  const shareSheet = new FakeShareSheet(async () => shareOutcome);
   let onScreen = true;
   const reactions = new ViewerReactions({
     wallpaper,
@@ -97,13 +98,33 @@ describe('after a crop', () => {
 });
 
 describe('sharing', () => {
-  it('shares the uncropped picture at the nearest page and closes the dialog', async () => {
+  it.each([
+    { outcome: 'shared', messages: [] },
+    { outcome: 'downloaded', messages: [[SAVED_TO_DOWNLOADS, 'plain', 4000]] },
+  ] as const)(
+    'shares the uncropped picture at the nearest page, closes the dialog, and when it was $outcome says $messages',
+    async ({ outcome, messages }) => {
+      const v = viewer(outcome);
+      const sharing = v.reactions.share(pictures, 2.6);
+      expect(v.dialogs.state.kind).toBe('sharing');
+      await sharing;
+      expect(v.shareSheet.shared.map((files) => files.map((file) => file.name))).toEqual([['d.jpg']]);
+      expect(v.dialogs.state.kind).toBe('none');
+      expect(v.shown.map((message) => [message.text, message.tone, message.durationMs])).toEqual(messages);
+    },
+  );
+
+  it('says nothing of a download when the viewer closed while the picture was being handed over', async () => {
+    let handOver = () => {};
     const v = viewer();
-    const sharing = v.reactions.share(pictures, 2.6);
-    expect(v.dialogs.state.kind).toBe('sharing');
+    v.shareSheet.outcome = () =>
+      new Promise<ShareOutcome>((resolve) => (handOver = () => resolve('downloaded')));
+    const sharing = v.reactions.share(pictures, 0);
+    await vi.waitFor(() => expect(v.shareSheet.shared).toHaveLength(1));
+    v.close();
+    handOver();
     await sharing;
-    expect(v.shareSheet.shared.map((files) => files.map((file) => file.name))).toEqual([['d.jpg']]);
-    expect(v.dialogs.state.kind).toBe('none');
+    expect(v.shown).toEqual([]);
   });
 
   it('offline without a copy closes the dialog, logs the failure and shows nothing else', async () => {

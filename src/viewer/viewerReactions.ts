@@ -7,6 +7,8 @@ import { SharingDialog, type ViewerDialogs } from './viewerDialogs';
 import type { WallpaperCubit } from './wallpaperCubit';
 
 const MESSAGE_MS = 4000;
+/** Where no share sheet exists the picture is offered as a download; without a word it would look like nothing. */
+export const SAVED_TO_DOWNLOADS = 'Saved to your downloads';
 
 export interface ViewerReactionDependencies {
   readonly wallpaper: WallpaperCubit;
@@ -55,7 +57,8 @@ export class ViewerReactions {
 
   /**
    * Shares the uncropped picture at the pager's nearest page; failures are only logged. The download is let go
-   * when "Sharing" is closed by the user or the viewer goes before the picture is there.
+   * when "Sharing" is closed by the user or the viewer goes before the picture is there. A picture that went to
+   * the downloads instead of a share sheet says so.
    */
   async share(
     pictures: readonly { readonly name: string; readonly url: string }[],
@@ -73,8 +76,10 @@ export class ViewerReactions {
       const picture = pictures[index];
       if (!picture) return;
       const cached = await this.deps.pictures.get(picture.url, { signal: abort.signal });
-      if (this.isShown() && !abort.signal.aborted)
-        await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
+      if (!this.isShown() || abort.signal.aborted) return;
+      const outcome = await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
+      if (outcome === 'downloaded' && this.isShown())
+        void this.deps.messages.show({ text: SAVED_TO_DOWNLOADS, durationMs: MESSAGE_MS, tone: 'plain' });
     } catch (error) {
       this.deps.debug.write(errorText(error));
     } finally {

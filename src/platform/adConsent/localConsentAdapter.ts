@@ -66,8 +66,13 @@ export class LocalConsentSdk implements ConsentSdk {
     const answer = (consent: boolean) => {
       handle.remove();
       this.info = { ...this.info, status: 'obtained' };
-      // A stand-in TC string: what matters to the app is that one is stored and dropped at the next start.
-      this.storage.setItem(TC_STRING_KEY, consent ? 'local-consent-given' : 'local-consent-refused');
+      // A stand-in TC string: what matters to the app is that one is stored and dropped at the next start. Storage
+      // that is full (or refused) must not cost the answer itself, which the network keeps.
+      try {
+        this.storage.setItem(TC_STRING_KEY, consent ? 'local-consent-given' : 'local-consent-refused');
+      } catch {
+        // Nothing is lost: the next start deletes the string anyway.
+      }
       void fetch(new URL('/ads/first/consent/answer', origin), {
         method: 'POST',
         headers: { 'content-type': 'text/plain' },

@@ -43,6 +43,8 @@ class LocalInterstitial implements FirstNetworkInterstitial {
     const { ok, body } = await askService(this.origin, '/ads/first/interstitial/show', {
       unit: this.adUnitId,
     });
+    // Given up while the show was asked for: the answer comes too late to cover a page that has moved on.
+    if (this.disposed) return;
     if (!ok || body.show !== true) {
       this.callbacks?.onFailedToShow(
         typeof body.error === 'string' ? body.error : 'The ad could not be shown',

@@ -1,0 +1,35 @@
+const HEADING = 'h1, h2, [role="heading"]';
+const CONTROL =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Gives the keyboard's focus to the start of what just opened: its first heading, else its first control. Without
+ * it the focus of the control that opened it is lost with that control (or its page turning inert), and a keyboard
+ * or screen reader user starts over at the top of the document. Answers whether the focus is there now.
+ */
+export function focusOpenedContent(container: HTMLElement): boolean {
+  const target =
+    container.querySelector<HTMLElement>(HEADING) ?? container.querySelector<HTMLElement>(CONTROL);
+  if (!target) return false;
+  // A heading takes the focus from the app only, never from the Tab key.
+  if (!target.matches(CONTROL) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return container.ownerDocument.activeElement === target;
+}
+
+/** Whether the focus is somewhere inside the container already (something there took it on its own). */
+export function holdsFocus(container: HTMLElement): boolean {
+  const active = container.ownerDocument.activeElement;
+  return active !== null && active !== container.ownerDocument.body && container.contains(active);
+}
+
+/**
+ * Focuses the start of what just opened unless something in it took the focus already; tries once more a frame
+ * later, when what it shows may have drawn only then. Answers the cancel.
+ */
+export function focusWhenOpened(container: HTMLElement): () => void {
+  const place = () => holdsFocus(container) || focusOpenedContent(container);
+  if (place()) return () => {};
+  const frame = requestAnimationFrame(place);
+  return () => cancelAnimationFrame(frame);
+}
