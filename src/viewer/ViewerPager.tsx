@@ -84,6 +84,9 @@ export function ViewerPager({
     const element = host.current;
     if (!element) return;
     let pswp: PhotoSwipe | null = null;
+    // The pager is built again whenever the viewer comes back from the crop mode: it opens on the picture in view
+    // then (the one cropped), not on the one first tapped.
+    const start = controller.state.currentIndex;
     const order = new SlideOrder(pictures.length, reversed);
     const sources = new ViewerSources(pictures, cache, (index) =>
       pswp?.refreshSlideContent(order.slideOf(index)),
@@ -92,7 +95,7 @@ export function ViewerPager({
 
     pswp = new PhotoSwipe({
       dataSource: pictures.map(() => ({})),
-      index: order.slideOf(settings.initialPage),
+      index: order.slideOf(start),
       appendToEl: element,
       mainClass: 'viewer-pager',
       spacing: settings.viewportFraction - 1,
@@ -171,7 +174,7 @@ export function ViewerPager({
     viewer.element?.setAttribute('role', 'region');
     viewer.element?.setAttribute('aria-label', 'Pictures');
     // A page that failed or is still loading has no picture for the flight to land on.
-    if (sources.source(settings.initialPage).kind !== 'pending') shown.current?.();
+    if (sources.source(start).kind !== 'pending') shown.current?.();
     return () => {
       zoom.close();
       stopDoubleClicks();
