@@ -92,6 +92,9 @@ class Early implements PictureAhead {
           this.taker?.onProgress?.(progress);
         },
       }))();
+    // It may fail (no address, no network) while the copy is still looked for, before anyone awaits it; that
+    // failure is handled below, never an unheard one.
+    download.catch(() => {});
     const copy = lookForCopy ? await deps.pictures.cellCopies.find(this.url, box).catch(() => null) : null;
     if (copy && !this.dropped) void this.fromCopy(deps, copy, download);
     else await this.fromDownload(deps, box, download);
@@ -105,7 +108,6 @@ class Early implements PictureAhead {
   ): Promise<void> {
     const small = await decodedCellCopy(deps, copy);
     if (!small) return this.fromDownload(deps, copy.box, download);
-    download.catch(() => {});
     this.settle({ picture: small });
   }
 
