@@ -91,6 +91,7 @@ export function ViewerPager({
     const sources = new ViewerSources(pictures, cache, (index) =>
       pswp?.refreshSlideContent(order.slideOf(index)),
     );
+    sources.showing(start);
     let announced = false;
 
     pswp = new PhotoSwipe({
@@ -133,6 +134,7 @@ export function ViewerPager({
     });
     viewer.on('change', () => {
       const picture = order.pictureOf(viewer.currIndex);
+      sources.showing(picture);
       sources.keepAround(picture, KEEP_RADIUS);
       controller.pageChanged(picture);
     });

@@ -1,5 +1,6 @@
 import type { GalleryItem } from '../common/galleryRecords';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import { PictureDecodeError, type PixelSize } from '../platform/pictureScaler/pictureScaler';
 import { looksCutShort, pictureSizeOf } from '../platform/pictureScaler/pictureSize';
@@ -48,8 +49,13 @@ export class ViewerSources {
    * The load under way for each page, by a number of its own, so that a load that was let go cannot land; its
    * abort lets the download go when no one else waits for it.
    */
-  private readonly started = new Map<number, { readonly load: number; readonly abort: AbortController }>();
+  private readonly started = new Map<
+    number,
+    { readonly load: number; readonly abort: AbortController; readonly priority: DownloadPriority }
+  >();
   private nextLoad = 1;
+  /** The page in view, whose picture goes before its neighbours'. */
+  private inView = -1;
   private disposed = false;
 
   constructor(
@@ -67,8 +73,9 @@ export class ViewerSources {
     if (!this.started.has(index)) {
       const load = this.nextLoad++;
       const abort = new AbortController();
-      this.started.set(index, { load, abort });
-      void this.load(index, load, abort.signal);
+      const priority = new DownloadPriority(this.urgencyOf(index));
+      this.started.set(index, { load, abort, priority });
+      void this.load(index, load, abort.signal, priority);
     }
     return { kind: 'pending' };
   }
@@ -77,13 +84,28 @@ export class ViewerSources {
     return !this.disposed && this.started.get(index)?.load === load;
   }
 
-  private async load(index: number, load: number, signal: AbortSignal): Promise<void> {
+  private urgencyOf(index: number) {
+    return index === this.inView ? DOWNLOAD_URGENCY.inView : DOWNLOAD_URGENCY.nearby;
+  }
+
+  /** The page now in view: its picture goes first, its neighbours' after it. */
+  showing(index: number): void {
+    this.inView = index;
+    for (const [other, started] of this.started) started.priority.set(this.urgencyOf(other));
+  }
+
+  private async load(
+    index: number,
+    load: number,
+    signal: AbortSignal,
+    priority: DownloadPriority,
+  ): Promise<void> {
     let next: SlideSource;
     try {
       const { blob, size } = await decodedPicture(
         this.cache,
         this.pictures[index].url,
-        { signal },
+        { signal, priority },
         async ({ blob }) => ({ blob, size: await this.sizeOf(blob) }),
       );
       if (!this.isCurrent(index, load)) return;

@@ -1,6 +1,7 @@
 import type { UnhandledErrorSink } from '../common/reportFailure';
 import { errorText, type DebugLog } from '../common/logs';
 import { StateHolder } from '../common/stateHolder';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import { PictureNetworkError, type PictureCache } from '../platform/pictureCache/pictureCache';
 import type { TempFiles } from '../platform/tempFiles/tempFiles';
 import { croppedFilePath } from './croppedFileName';
@@ -40,7 +41,10 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
   async prepare(picture: { readonly url: string }): Promise<void> {
     this.emit(new WallpaperLoading());
     try {
-      const cached = await this.deps.pictures.get(picture.url, { signal: this.abort.signal });
+      const cached = await this.deps.pictures.get(picture.url, {
+        signal: this.abort.signal,
+        priority: new DownloadPriority(DOWNLOAD_URGENCY.inView),
+      });
       this.emit(new WallpaperCropping(new Uint8Array(await cached.blob.arrayBuffer())));
     } catch (error) {
       if (this.isClosed) return;

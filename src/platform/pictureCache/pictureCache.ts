@@ -1,4 +1,5 @@
 import type { CellCopyStore } from './cellCopies';
+import type { DownloadPriority } from './downloadScheduler';
 
 /** Bytes received so far, and the total when the server told it. */
 export interface LoadProgress {
@@ -29,6 +30,8 @@ export interface GetOptions {
    * waits for it; the one that left gets a PictureCancelledError at once.
    */
   readonly signal?: AbortSignal;
+  /** How urgent the caller's need is, if a download is needed; a cell on screen when not told. */
+  readonly priority?: DownloadPriority;
 }
 
 /** The file cache behind the image loader: pictures kept on the device by their URL. */
