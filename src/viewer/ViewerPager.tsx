@@ -2,7 +2,9 @@ import 'photoswipe/style.css';
 import './viewerPager.css';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { ProgressIndicator } from '../ui/ProgressIndicator';
+import { tilePictureAt } from './sharedElementFlight';
 import type { GalleryItem } from '../common/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
@@ -40,7 +42,34 @@ function cover(levels: ZoomLevelInput): number {
   return sizes ? coverScale(sizes.picture, sizes.screen) : 1;
 }
 
-function slideData(sources: ViewerSources, pictures: readonly GalleryItem[], index: number): SlideData {
+/**
+ * The cell's picture of this index, while its cell is built under the viewer, as an address the slide can show
+ * scaled up until the full picture is there.
+ */
+function cellPicture(index: number): string | null {
+  const canvas = tilePictureAt(index);
+  if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0) return null;
+  try {
+    const address = canvas.toDataURL('image/jpeg', 0.85);
+    return address.length > 'data:,'.length ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+function pendingSlide(index: number, placeholder: string | null): SlideData {
+  const image = placeholder
+    ? `<img class="viewer-slide-placeholder" data-viewer-placeholder="${index}" src="${placeholder}" alt="">`
+    : '';
+  return { html: `<div class="viewer-slide-pending">${image}</div>` };
+}
+
+function slideData(
+  sources: ViewerSources,
+  pictures: readonly GalleryItem[],
+  index: number,
+  placeholder: (index: number) => string | null,
+): SlideData {
   const source = sources.source(index);
   if (source.kind === 'ready') {
     return { src: source.src, width: source.width, height: source.height, alt: pictures[index].name };
@@ -48,7 +77,7 @@ function slideData(sources: ViewerSources, pictures: readonly GalleryItem[], ind
   if (source.kind === 'failed') {
     return { html: '<div class="viewer-slide-failed pswp__error-msg">The image cannot be loaded.</div>' };
   }
-  return { html: '<div class="viewer-slide-pending"></div>' };
+  return pendingSlide(index, placeholder(index));
 }
 
 interface ViewerPagerProps {
@@ -59,7 +88,14 @@ interface ViewerPagerProps {
   readonly background: string;
   /** Told when the first picture is on screen, so the flight can land on it. */
   readonly onPictureShown?: () => void;
+  /** Whether the picture's own loading may show; not while the page shows a progress of its own. */
+  readonly showProgress?: boolean;
+  /** Lets go of the download started at the tap, once the viewer no longer needs it held. */
+  readonly releaseHeadStart?: () => void;
 }
+
+/** The share downloaded of the picture in view while it loads, or null when it is there (or failed). */
+type Loading = { readonly fraction: number | null } | null;
 
 /**
  * The zoomable pager: one picture per page, pages 1.1 screens wide, every picture between its contain scale and
@@ -72,12 +108,17 @@ export function ViewerPager({
   cache,
   background,
   onPictureShown,
+  showProgress = true,
+  releaseHeadStart,
 }: ViewerPagerProps) {
   const host = useRef<HTMLDivElement>(null);
+  const [loading, setLoading] = useState<Loading>(null);
+  const release = useRef(releaseHeadStart);
   const reversed = useTheme().direction === 'rtl';
   const shown = useRef(onPictureShown);
   useEffect(() => {
     shown.current = onPictureShown;
+    release.current = releaseHeadStart;
   });
 
   useEffect(() => {
@@ -88,9 +129,21 @@ export function ViewerPager({
     // then (the one cropped), not on the one first tapped.
     const start = controller.state.currentIndex;
     const order = new SlideOrder(pictures.length, reversed);
-    const sources = new ViewerSources(pictures, cache, (index) =>
-      pswp?.refreshSlideContent(order.slideOf(index)),
-    );
+    let inView = start;
+    const placeholders = new Map<number, string | null>();
+    const placeholderOf = (index: number) => {
+      if (!placeholders.has(index)) placeholders.set(index, cellPicture(index));
+      return placeholders.get(index) ?? null;
+    };
+    const loadingOf = (index: number): Loading =>
+      sources.source(index).kind === 'pending' ? { fraction: sources.fractionOf(index) } : null;
+    const sources = new ViewerSources(pictures, cache, (index) => {
+      pswp?.refreshSlideContent(order.slideOf(index));
+      if (index === inView) setLoading(null);
+    });
+    sources.onProgress((index) => {
+      if (index === inView) setLoading(loadingOf(index));
+    });
     sources.showing(start);
     let announced = false;
 
@@ -127,13 +180,18 @@ export function ViewerPager({
       doubleTapAction: () => controller.doubleTapped(),
     });
     const viewer = pswp;
-    viewer.addFilter('itemData', (_data, slide) => slideData(sources, pictures, order.pictureOf(slide)));
+    viewer.addFilter('itemData', (_data, slide) =>
+      slideData(sources, pictures, order.pictureOf(slide), placeholderOf),
+    );
     // The toolkit lets a small picture shrink only to 1; here the floor is always the contain scale.
     viewer.on('zoomLevelsUpdate', ({ zoomLevels }) => {
       zoomLevels.min = zoomLevels.initial;
     });
     viewer.on('change', () => {
       const picture = order.pictureOf(viewer.currIndex);
+      if (picture !== inView) release.current?.();
+      inView = picture;
+      setLoading(loadingOf(picture));
       sources.showing(picture);
       sources.keepAround(picture, KEEP_RADIUS);
       controller.pageChanged(picture);
@@ -175,9 +233,12 @@ export function ViewerPager({
     // The pager calls itself a dialog, without a name; here it is the viewer's region of pictures.
     viewer.element?.setAttribute('role', 'region');
     viewer.element?.setAttribute('aria-label', 'Pictures');
-    // A page that failed or is still loading has no picture for the flight to land on.
-    if (sources.source(start).kind !== 'pending') shown.current?.();
+    // The flight lands on what the slide shows now (the cell's picture scaled up, or nothing yet): it never waits
+    // for the network.
+    shown.current?.();
+    setLoading(loadingOf(start));
     return () => {
+      release.current?.();
       zoom.close();
       stopDoubleClicks();
       viewer.destroy();
@@ -187,15 +248,31 @@ export function ViewerPager({
   }, [pictures, settings, controller, cache, reversed]);
 
   return (
-    <div
-      ref={host}
-      data-viewer-pager=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        ['--pswp-bg' as string]: background,
-        backgroundColor: background,
-      }}
-    />
+    <>
+      <div
+        ref={host}
+        data-viewer-pager=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          ['--pswp-bg' as string]: background,
+          backgroundColor: background,
+        }}
+      />
+      {loading && showProgress && (
+        <div
+          data-viewer-loading={loading.fraction === null ? '' : String(Math.round(loading.fraction * 100))}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <ProgressIndicator value={loading.fraction} labelled />
+        </div>
+      )}
+    </>
   );
 }

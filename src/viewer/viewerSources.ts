@@ -1,7 +1,7 @@
 import type { GalleryItem } from '../common/galleryRecords';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
 import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
-import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import { progressFraction, type PictureCache } from '../platform/pictureCache/pictureCache';
 import { PictureDecodeError, type PixelSize } from '../platform/pictureScaler/pictureScaler';
 import { looksCutShort, pictureSizeOf } from '../platform/pictureScaler/pictureSize';
 
@@ -56,6 +56,9 @@ export class ViewerSources {
   private nextLoad = 1;
   /** The page in view, whose picture goes before its neighbours'. */
   private inView = -1;
+  /** The share downloaded of each page still loading, null while its size is unknown. */
+  private readonly fractions = new Map<number, number | null>();
+  private progressed: (index: number) => void = () => {};
   private disposed = false;
 
   constructor(
@@ -84,6 +87,16 @@ export class ViewerSources {
     return !this.disposed && this.started.get(index)?.load === load;
   }
 
+  /** The share downloaded of a page still loading (null while its size is unknown). */
+  fractionOf(index: number): number | null {
+    return this.fractions.get(index) ?? null;
+  }
+
+  /** Hears of the progress of every page's download. */
+  onProgress(listener: (index: number) => void): void {
+    this.progressed = listener;
+  }
+
   private urgencyOf(index: number) {
     return index === this.inView ? DOWNLOAD_URGENCY.inView : DOWNLOAD_URGENCY.nearby;
   }
@@ -105,7 +118,15 @@ export class ViewerSources {
       const { blob, size } = await decodedPicture(
         this.cache,
         this.pictures[index].url,
-        { signal, priority },
+        {
+          signal,
+          priority,
+          onProgress: (progress) => {
+            if (!this.isCurrent(index, load)) return;
+            this.fractions.set(index, progressFraction(progress));
+            this.progressed(index);
+          },
+        },
         async ({ blob }) => ({ blob, size: await this.sizeOf(blob) }),
       );
       if (!this.isCurrent(index, load)) return;
@@ -117,6 +138,7 @@ export class ViewerSources {
       next = { kind: 'failed' };
     }
     this.sources.set(index, next);
+    this.fractions.delete(index);
     this.changed(index);
   }
 

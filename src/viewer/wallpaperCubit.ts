@@ -2,7 +2,11 @@ import type { UnhandledErrorSink } from '../common/reportFailure';
 import { errorText, type DebugLog } from '../common/logs';
 import { StateHolder } from '../common/stateHolder';
 import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
-import { PictureNetworkError, type PictureCache } from '../platform/pictureCache/pictureCache';
+import {
+  PictureNetworkError,
+  progressFraction,
+  type PictureCache,
+} from '../platform/pictureCache/pictureCache';
 import type { TempFiles } from '../platform/tempFiles/tempFiles';
 import { croppedFilePath } from './croppedFileName';
 import {
@@ -44,6 +48,10 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
       const cached = await this.deps.pictures.get(picture.url, {
         signal: this.abort.signal,
         priority: new DownloadPriority(DOWNLOAD_URGENCY.inView),
+        onProgress: (progress) => {
+          if (this.state instanceof WallpaperLoading)
+            this.emit(new WallpaperLoading(progressFraction(progress)));
+        },
       });
       this.emit(new WallpaperCropping(new Uint8Array(await cached.blob.arrayBuffer())));
     } catch (error) {

@@ -7,6 +7,12 @@ export interface LoadProgress {
   readonly total: number | null;
 }
 
+/** The share of the bytes received, or null while the total is unknown. */
+export function progressFraction(progress: LoadProgress): number | null {
+  if (progress.total === null || progress.total <= 0) return null;
+  return Math.min(1, progress.received / progress.total);
+}
+
 /** A picture held by the cache. */
 export interface CachedPicture {
   readonly url: string;
