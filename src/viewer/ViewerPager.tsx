@@ -230,6 +230,10 @@ export function ViewerPager({
       () => controller.doubleTapped(),
     );
     viewer.init();
+    // The toolkit fits its pictures again only when the window changes; the viewer's area also changes with the
+    // window unchanged (a banner strip that goes or comes), and any change fits the picture anew.
+    const refit = new ResizeObserver(() => viewer.updateSize(true));
+    refit.observe(element);
     // The pager calls itself a dialog, without a name; here it is the viewer's region of pictures.
     viewer.element?.setAttribute('role', 'region');
     viewer.element?.setAttribute('aria-label', 'Pictures');
@@ -239,6 +243,7 @@ export function ViewerPager({
     setLoading(loadingOf(start));
     return () => {
       release.current?.();
+      refit.disconnect();
       zoom.close();
       stopDoubleClicks();
       viewer.destroy();
