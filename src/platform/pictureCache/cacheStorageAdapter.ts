@@ -155,8 +155,13 @@ export class CacheStoragePictureCache implements PictureCache {
     urgency: () => DownloadUrgency,
   ): Promise<CachedPicture> {
     // The idle limit of each try starts when the scheduler lets it go, not while it waits for its turn.
-    const { blob, contentType } = await this.scheduler.run(url, urgency, signal, () =>
-      downloadPicture(url, { send: this.send, idleLimitMs: this.idleLimitMs, signal, onProgress }),
+    const { blob, contentType } = await this.scheduler.run(url, urgency, signal, (trySignal) =>
+      downloadPicture(url, {
+        send: this.send,
+        idleLimitMs: this.idleLimitMs,
+        signal: trySignal,
+        onProgress,
+      }),
     );
     const storedAt = this.clock();
     const headers = new Headers({

@@ -35,10 +35,11 @@ function setup(settings: Partial<SchedulerSettings> = {}) {
       name,
       () => priority.urgency,
       abort.signal,
-      () =>
+      (signal) =>
         new Promise<string>((resolve, reject) => {
           started.push(name);
           ends.set(name, { ok: () => resolve(name), fail: reject });
+          signal.addEventListener('abort', () => reject(new PictureCancelledError(name)));
         }),
     );
     result.catch(() => {});
@@ -97,6 +98,26 @@ describe('the download queue', () => {
     inView.priority.set(DOWNLOAD_URGENCY.nearby);
     await settle();
     expect(h.started).toEqual(['in view', 'neighbour']);
+  });
+
+  it('makes the neighbours and the pictures fetched ahead give way to the picture in view, never a cell', async () => {
+    const h = setup({ limit: 4 });
+    const neighbour = h.queue('neighbour', new DownloadPriority(DOWNLOAD_URGENCY.nearby));
+    h.queue('ahead', new DownloadPriority(DOWNLOAD_URGENCY.early));
+    h.queue('cell', new DownloadPriority(DOWNLOAD_URGENCY.visible));
+    await settle();
+    h.queue('in view', new DownloadPriority(DOWNLOAD_URGENCY.inView));
+    await settle();
+    expect(h.started).toEqual(['neighbour', 'ahead', 'cell', 'in view']);
+    h.end('cell');
+    await settle();
+    // The two that gave way wait for the picture in view, then start again: that was no failed try.
+    expect(h.scheduler.load).toEqual({ running: 1, waiting: 2 });
+    h.end('in view');
+    await settle();
+    expect(h.started).toEqual(['neighbour', 'ahead', 'cell', 'in view', 'neighbour', 'ahead']);
+    h.end('neighbour');
+    await expect(neighbour.result).resolves.toBe('neighbour');
   });
 
   it('drops a waiting download whose caller left, before it ever starts', async () => {

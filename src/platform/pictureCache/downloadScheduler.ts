@@ -55,6 +55,13 @@ export const DEFAULT_SCHEDULER_SETTINGS: SchedulerSettings = {
   online: () => true,
 };
 
+/** A download's place on the wire: its try is stopped when it has to make way. */
+interface Place {
+  readonly urgency: () => DownloadUrgency;
+  readonly stop: AbortController;
+  yielded?: boolean;
+}
+
 interface Waiting {
   readonly order: number;
   readonly urgency: () => DownloadUrgency;
@@ -69,7 +76,7 @@ interface Waiting {
  */
 export class DownloadScheduler {
   private readonly queue: Waiting[] = [];
-  private readonly running = new Set<{ readonly urgency: () => DownloadUrgency }>();
+  private readonly running = new Set<Place>();
   private arrivals = 0;
 
   constructor(private readonly settings: SchedulerSettings = DEFAULT_SCHEDULER_SETTINGS) {}
@@ -87,48 +94,64 @@ export class DownloadScheduler {
     url: string,
     urgency: () => DownloadUrgency,
     signal: AbortSignal,
-    attempt: () => Promise<T>,
+    attempt: (signal: AbortSignal) => Promise<T>,
   ): Promise<T> {
-    const place = { urgency };
-    for (let tried = 0; ; tried++) {
+    for (let tried = 0; ;) {
+      const place: Place = { urgency, stop: new AbortController() };
+      const stopCaller = () => place.stop.abort(signal.reason);
       await this.turn(url, place, signal);
+      signal.addEventListener('abort', stopCaller, { once: true });
       let outcome: { value: T } | { error: unknown };
       try {
-        outcome = { value: await attempt() };
+        outcome = { value: await attempt(place.stop.signal) };
       } catch (error) {
         outcome = { error };
       } finally {
+        signal.removeEventListener('abort', stopCaller);
         this.running.delete(place);
         this.reconsider();
       }
       if ('value' in outcome) return outcome.value;
+      // Made way for the picture in view: it goes back in the queue, and that was no try.
+      if (place.yielded && !signal.aborted) continue;
       const { error } = outcome;
       const retryable = error instanceof PictureNetworkError && !signal.aborted && this.settings.online();
       if (!retryable || tried >= this.settings.retries) throw error;
       await pause(this.settings.backOffMs * 2 ** tried, url, signal);
+      tried += 1;
     }
   }
 
-  /** Lets the most urgent waiting downloads go, as far as there are places. */
+  /**
+   * Lets the most urgent waiting downloads go, as far as there are places. A picture in view that waits makes the
+   * neighbours and the pictures fetched ahead make way (they start again later), never a cell on screen.
+   */
   reconsider(): void {
     for (;;) {
-      if (this.running.size >= this.settings.limit || this.queue.length === 0) return;
+      if (this.queue.length === 0) return;
       const next = this.queue.reduce((best, other) => {
         const [a, b] = [other.urgency(), best.urgency()];
         return a < b || (a === b && other.order < best.order) ? other : best;
       });
+      const urgent = next.urgency() === DOWNLOAD_URGENCY.inView;
+      if (urgent) this.makeWay();
+      if (this.running.size >= this.settings.limit) return;
       const exclusive = [...this.running].some((place) => place.urgency() === DOWNLOAD_URGENCY.inView);
-      if (exclusive && next.urgency() !== DOWNLOAD_URGENCY.inView) return;
+      if (exclusive && !urgent) return;
       this.queue.splice(this.queue.indexOf(next), 1);
       next.grant();
     }
   }
 
-  private turn(
-    url: string,
-    place: { readonly urgency: () => DownloadUrgency },
-    signal: AbortSignal,
-  ): Promise<void> {
+  private makeWay(): void {
+    for (const place of this.running) {
+      if (place.urgency() < DOWNLOAD_URGENCY.nearby || place.yielded) continue;
+      place.yielded = true;
+      place.stop.abort(new Error('Made way for the picture in view'));
+    }
+  }
+
+  private turn(url: string, place: Place, signal: AbortSignal): Promise<void> {
     if (signal.aborted) return Promise.reject(new PictureCancelledError(url));
     return new Promise<void>((resolve, reject) => {
       const waiting: Waiting = {
