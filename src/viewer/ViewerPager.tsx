@@ -1,84 +1,21 @@
 import 'photoswipe/style.css';
 import './viewerPager.css';
-import PhotoSwipe, { type SlideData } from 'photoswipe';
+import PhotoSwipe, { type PhotoSwipeOptions } from 'photoswipe';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
-import { tilePictureAt } from './sharedElementFlight';
 import type { GalleryItem } from '../common/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';
 import { SlideOrder } from './slideOrder';
 import { ViewerSources } from './viewerSources';
-import { containScale, coverScale, type Extent } from './zoomLevels';
+import { cellPicture, contain, cover, slideData } from './viewerSlides';
 import { followMouseDoubleClicks, ZoomSync } from './zoomSync';
 
 /** Pages kept loaded on each side of the one in view. */
 const KEEP_RADIUS = 2;
 const ZOOM_ANIMATION_MS = 333;
-
-interface ZoomLevelInput {
-  readonly elementSize: { readonly x: number; readonly y: number } | null;
-  readonly panAreaSize: { readonly x: number; readonly y: number } | null;
-}
-
-function extents(levels: ZoomLevelInput): { picture: Extent; screen: Extent } | null {
-  const { elementSize, panAreaSize } = levels;
-  if (!elementSize || !panAreaSize || elementSize.x <= 0 || elementSize.y <= 0) return null;
-  return {
-    picture: { width: elementSize.x, height: elementSize.y },
-    screen: { width: panAreaSize.x, height: panAreaSize.y },
-  };
-}
-
-function contain(levels: ZoomLevelInput): number {
-  const sizes = extents(levels);
-  return sizes ? containScale(sizes.picture, sizes.screen) : 1;
-}
-
-function cover(levels: ZoomLevelInput): number {
-  const sizes = extents(levels);
-  return sizes ? coverScale(sizes.picture, sizes.screen) : 1;
-}
-
-/**
- * The cell's picture of this index, while its cell is built under the viewer, as an address the slide can show
- * scaled up until the full picture is there.
- */
-function cellPicture(index: number): string | null {
-  const canvas = tilePictureAt(index);
-  if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0) return null;
-  try {
-    const address = canvas.toDataURL('image/jpeg', 0.85);
-    return address.length > 'data:,'.length ? address : null;
-  } catch {
-    return null;
-  }
-}
-
-function pendingSlide(index: number, placeholder: string | null): SlideData {
-  const image = placeholder
-    ? `<img class="viewer-slide-placeholder" data-viewer-placeholder="${index}" src="${placeholder}" alt="">`
-    : '';
-  return { html: `<div class="viewer-slide-pending">${image}</div>` };
-}
-
-function slideData(
-  sources: ViewerSources,
-  pictures: readonly GalleryItem[],
-  index: number,
-  placeholder: (index: number) => string | null,
-): SlideData {
-  const source = sources.source(index);
-  if (source.kind === 'ready') {
-    return { src: source.src, width: source.width, height: source.height, alt: pictures[index].name };
-  }
-  if (source.kind === 'failed') {
-    return { html: '<div class="viewer-slide-failed pswp__error-msg">The image cannot be loaded.</div>' };
-  }
-  return pendingSlide(index, placeholder(index));
-}
 
 interface ViewerPagerProps {
   readonly pictures: readonly GalleryItem[];
@@ -96,6 +33,69 @@ interface ViewerPagerProps {
 
 /** The share downloaded of the picture in view while it loads, or null when it is there (or failed). */
 type Loading = { readonly fraction: number | null } | null;
+
+/** The toolkit's settings: the page draws its own controls, and every tap goes to the page's controller. */
+function pagerOptions(
+  element: HTMLElement,
+  settings: ViewerPagerSettings,
+  firstSlide: number,
+  count: number,
+  controller: ViewerPageController,
+): PhotoSwipeOptions {
+  return {
+    dataSource: Array.from({ length: count }, () => ({})),
+    index: firstSlide,
+    appendToEl: element,
+    mainClass: 'viewer-pager',
+    spacing: settings.viewportFraction - 1,
+    loop: false,
+    pinchToClose: false,
+    closeOnVerticalDrag: false,
+    escKey: false,
+    returnFocus: false,
+    trapFocus: false,
+    bgOpacity: 1,
+    showHideAnimationType: 'none',
+    zoomAnimationDuration: ZOOM_ANIMATION_MS,
+    padding: { top: 0, bottom: 0, left: 0, right: 0 },
+    preload: [1, 1],
+    // The page draws its own app bar and buttons.
+    close: false,
+    zoom: false,
+    counter: false,
+    arrowPrev: false,
+    arrowNext: false,
+    initialZoomLevel: contain,
+    secondaryZoomLevel: cover,
+    maxZoomLevel: (levels) => cover(levels) * 2,
+    getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
+    tapAction: () => controller.toggleOverlay(),
+    imageClickAction: () => controller.toggleOverlay(),
+    bgClickAction: () => controller.toggleOverlay(),
+    doubleTapAction: () => controller.doubleTapped(),
+  };
+}
+
+/** Keeps the page's zoom state and the pager's zoom of the picture in view in step. */
+function zoomSyncFor(viewer: PhotoSwipe, order: SlideOrder, controller: ViewerPageController): ZoomSync {
+  return new ZoomSync(
+    {
+      shownSlide: () => {
+        const slide = viewer.currSlide;
+        if (!slide || !slide.data.src) return null;
+        return {
+          picture: order.pictureOf(viewer.currIndex),
+          scale: slide.currZoomLevel,
+          contain: slide.zoomLevels.initial,
+          cover: slide.zoomLevels.secondary,
+        };
+      },
+      zoomTo: (scale, durationMs) => viewer.currSlide?.zoomTo(scale, undefined, durationMs),
+    },
+    controller,
+    ZOOM_ANIMATION_MS,
+  );
+}
 
 /**
  * The zoomable pager: one picture per page, pages 1.1 screens wide, every picture between its contain scale and
@@ -147,38 +147,7 @@ export function ViewerPager({
     sources.showing(start);
     let announced = false;
 
-    pswp = new PhotoSwipe({
-      dataSource: pictures.map(() => ({})),
-      index: order.slideOf(start),
-      appendToEl: element,
-      mainClass: 'viewer-pager',
-      spacing: settings.viewportFraction - 1,
-      loop: false,
-      pinchToClose: false,
-      closeOnVerticalDrag: false,
-      escKey: false,
-      returnFocus: false,
-      trapFocus: false,
-      bgOpacity: 1,
-      showHideAnimationType: 'none',
-      zoomAnimationDuration: ZOOM_ANIMATION_MS,
-      padding: { top: 0, bottom: 0, left: 0, right: 0 },
-      preload: [1, 1],
-      // The page draws its own app bar and buttons.
-      close: false,
-      zoom: false,
-      counter: false,
-      arrowPrev: false,
-      arrowNext: false,
-      initialZoomLevel: contain,
-      secondaryZoomLevel: cover,
-      maxZoomLevel: (levels) => cover(levels) * 2,
-      getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
-      tapAction: () => controller.toggleOverlay(),
-      imageClickAction: () => controller.toggleOverlay(),
-      bgClickAction: () => controller.toggleOverlay(),
-      doubleTapAction: () => controller.doubleTapped(),
-    });
+    pswp = new PhotoSwipe(pagerOptions(element, settings, order.slideOf(start), pictures.length, controller));
     const viewer = pswp;
     viewer.addFilter('itemData', (_data, slide) =>
       slideData(sources, pictures, order.pictureOf(slide), placeholderOf),
@@ -204,23 +173,7 @@ export function ViewerPager({
         shown.current?.();
       }
     });
-    const zoom = new ZoomSync(
-      {
-        shownSlide: () => {
-          const slide = viewer.currSlide;
-          if (!slide || !slide.data.src) return null;
-          return {
-            picture: order.pictureOf(viewer.currIndex),
-            scale: slide.currZoomLevel,
-            contain: slide.zoomLevels.initial,
-            cover: slide.zoomLevels.secondary,
-          };
-        },
-        zoomTo: (scale, durationMs) => viewer.currSlide?.zoomTo(scale, undefined, durationMs),
-      },
-      controller,
-      ZOOM_ANIMATION_MS,
-    );
+    const zoom = zoomSyncFor(viewer, order, controller);
     viewer.on('zoomPanUpdate', ({ slide }) => {
       if (slide === viewer.currSlide) zoom.pagerZoomed();
     });
