@@ -1,8 +1,9 @@
 /**
  * Opening a 4K picture over links of three speeds, with the picture and its neighbours not kept: from the tap on
  * its cell to the first picture shown (the cell's, scaled up), to the full picture painted, the longest time
- * without a frame meanwhile, and from "SET AS WALLPAPER" to the crop view painted; each against the plain download
- * of the same file over the same link in the same run.
+ * without a frame meanwhile, and from "SET AS WALLPAPER" (pressed as soon as the viewer is there, the picture still
+ * on its way) to the crop view painted; each against the plain download of the same file over the same link in
+ * the same run.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import type { Benchmark } from './benchContext';
@@ -129,12 +130,10 @@ const viewerLink: Benchmark = async ({ cloud, control }) => {
       await emptyCaches(page);
       const viewer = await openAndMeasure(page, tile);
       await closeViewer(page);
-      // The viewer shows the picture it has; "SET AS WALLPAPER" then finds none kept and downloads it anew.
-      await page.locator(`${tile} [data-tile-picture]`).click();
-      await page
-        .locator(`[data-viewer-picture="${await page.locator(tile).getAttribute('data-tile')}"]`)
-        .waitFor();
+      // Pressed as soon as the viewer is there, while the picture (not kept) is still on its way.
       await emptyCaches(page);
+      await page.locator(`${tile} [data-tile-picture]`).click();
+      await page.locator('[data-viewer-actions]').waitFor();
       const crop = (await page.evaluate(
         `${FOLLOW}(${JSON.stringify({
           target: '[data-viewer-actions] > button:last-child',
