@@ -61,13 +61,10 @@ test('cells whose pictures never come show the error glyph once the idle limit h
   await expect(page.locator('[data-tile-error]')).toHaveCount(0);
   await jump(page, 'past');
   // Only a few go on the wire at once: those that waited for their turn get their own tries, each with its limit
-  // from when it was sent.
+  // from when it was sent. Every cell built, those just below the window too, ends in the glyph.
   const failed = async () =>
-    (
-      await Promise.all(
-        visible.map((index) => page.locator(`[data-tile="${index}"] [data-tile-error]`).count()),
-      )
-    ).every((count) => count > 0);
+    (await page.locator('[data-tile] [data-tile-error]').count()) ===
+    (await page.locator('[data-tile]').count());
   for (let turn = 0; turn < 40 && !(await failed()); turn++) {
     await page.waitForTimeout(300);
     await page.clock.fastForward(PICTURE_IDLE_LIMIT_MS / 3);
