@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PICTURE_IDLE_LIMIT_MS } from '../src/platform/pictureCache/pictureCache';
+import { DEFAULT_SCHEDULER_SETTINGS } from '../src/platform/pictureCache/downloadScheduler';
 import { controlBucket, resetCloud } from './cloud';
 import {
   expectCellCopiesKept,
@@ -28,9 +29,23 @@ function viewer(page: Page): Locator {
   return page.getByRole('main', { name: 'Image viewer' });
 }
 
-/** Jumps the page's clock to just before, or just past, the limit on time without progress. */
+/**
+ * Jumps the page's clock to just before, or just past, the limit on time without progress; past it, also through
+ * every further try (each stalls as the first did) and the pause before it, the last try to just before its limit.
+ */
 async function jump(page: Page, to: 'before' | 'past'): Promise<void> {
-  await page.clock.fastForward(to === 'before' ? PICTURE_IDLE_LIMIT_MS - 2_000 : 2_500);
+  if (to === 'before') return page.clock.fastForward(PICTURE_IDLE_LIMIT_MS - 2_000);
+  await page.clock.fastForward(2_500);
+  const { retries, backOffMs } = DEFAULT_SCHEDULER_SETTINGS;
+  for (let tried = 0; tried < retries; tried++) {
+    // The pause, then a new request, whose limit starts when it is sent.
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(backOffMs * 2 ** tried + 100);
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(PICTURE_IDLE_LIMIT_MS - 2_000);
+    await expect(page.locator('[data-tile-error], .viewer-slide-failed, [data-message-bar]')).toHaveCount(0);
+    await page.clock.fastForward(2_500);
+  }
 }
 
 test('cells whose pictures never come show the error glyph once the idle limit has passed', async ({
@@ -45,6 +60,15 @@ test('cells whose pictures never come show the error glyph once the idle limit h
   await jump(page, 'before');
   await expect(page.locator('[data-tile-error]')).toHaveCount(0);
   await jump(page, 'past');
+  // Only a few go on the wire at once: those that waited for their turn get their own tries, each with its limit
+  // from when it was sent. Every cell built, those just below the window too, ends in the glyph.
+  const failed = async () =>
+    (await page.locator('[data-tile] [data-tile-error]').count()) ===
+    (await page.locator('[data-tile]').count());
+  for (let turn = 0; turn < 40 && !(await failed()); turn++) {
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(PICTURE_IDLE_LIMIT_MS / 3);
+  }
   for (const index of visible) {
     await expect(page.locator(`[data-tile="${index}"] [data-tile-error]`)).toBeVisible();
   }

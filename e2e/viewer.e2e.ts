@@ -230,3 +230,21 @@ test('"SET AS WALLPAPER" switches to the crop mode, and its close button brings 
   await page.goBack();
   await expect(viewer(page)).toHaveCount(0);
 });
+
+test('the picture is fitted again whenever the viewer’s area changes with the window unchanged', async ({
+  page,
+}) => {
+  await openViewerAt(page, 0);
+  await landedControls(page);
+  const picture = viewer(page).locator('[data-viewer-picture="0"]');
+  const before = (await picture.boundingBox())!;
+  // As when the banner strip comes or goes: the area grows or shrinks by its 50 px, the window stays as it is.
+  for (const [padding, fits] of [
+    ['120px', (height: number) => height < before.height - 100],
+    ['0px', (height: number) => Math.abs(height - before.height) < 1],
+  ] as const) {
+    await viewer(page).evaluate((main, bottom) => (main.style.paddingBottom = bottom), padding);
+    await expect.poll(async () => fits((await picture.boundingBox())!.height)).toBe(true);
+    await expect.poll(async () => (await pictureFit(page, 0)).whole).toBe(true);
+  }
+});

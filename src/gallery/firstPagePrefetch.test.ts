@@ -230,6 +230,27 @@ describe('the prefetch of a first screen', () => {
       h.scaler.made[0],
     ]);
   });
+  it('lets no failure escape while a slow look for a kept copy is still under way', async () => {
+    const h = setup(3);
+    // Cache Storage answers a look-up in a later task, by when a download of no address has long failed.
+    const find = h.cache.cellCopies.find;
+    h.cache.cellCopies.find = (address, box) =>
+      new Promise((resolve) => setTimeout(() => resolve(find(address, box)), 20));
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      const run = h.prefetch.begin(SCREEN);
+      run.known(0, UNAVAILABLE_PICTURE_URL);
+      run.known(1, url(1));
+      h.cache.of(url(1)).fail(new PictureNetworkError(url(1), new TypeError('Failed to fetch')));
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(await h.prefetch.take(UNAVAILABLE_PICTURE_URL, SIDE, SIDE)?.picture({})).toBeNull();
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
+    expect(unheard).toEqual([]);
+  });
 });
 
 describe('pictures made ahead', () => {

@@ -5,6 +5,7 @@ import {
   type LoadProgress,
 } from '../platform/pictureCache/pictureCache';
 import type { CellCopy } from '../platform/pictureCache/cellCopies';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import { boxOf, type PixelSize, type ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { devicePixelsOf } from './gridGeometry';
 import {
@@ -67,6 +68,8 @@ type Outcome = { readonly picture: ScaledPicture } | { readonly failure: Error; 
 /** One picture fetched and decoded for the cell expected to show it, until that cell takes it. */
 class Early implements PictureAhead {
   private readonly abort = new AbortController();
+  /** Behind every cell on screen until a cell takes it; then as urgent as that cell. */
+  private readonly priority = new DownloadPriority(DOWNLOAD_URGENCY.early);
   private progress: LoadProgress | null = null;
   private taker: GetOptions | null = null;
   private dropped = false;
@@ -87,11 +90,15 @@ class Early implements PictureAhead {
     const download = (async () =>
       deps.pictures.get(this.url, {
         signal: this.abort.signal,
+        priority: this.priority,
         onProgress: (progress) => {
           this.progress = progress;
           this.taker?.onProgress?.(progress);
         },
       }))();
+    // It may fail (no address, no network) while the copy is still looked for, before anyone awaits it; that
+    // failure is handled below, never an unheard one.
+    download.catch(() => {});
     const copy = lookForCopy ? await deps.pictures.cellCopies.find(this.url, box).catch(() => null) : null;
     if (copy && !this.dropped) void this.fromCopy(deps, copy, download);
     else await this.fromDownload(deps, box, download);
@@ -105,7 +112,6 @@ class Early implements PictureAhead {
   ): Promise<void> {
     const small = await decodedCellCopy(deps, copy);
     if (!small) return this.fromDownload(deps, copy.box, download);
-    download.catch(() => {});
     this.settle({ picture: small });
   }
 
@@ -149,6 +155,7 @@ class Early implements PictureAhead {
 
   async picture(options: GetOptions): Promise<ScaledPicture | null> {
     this.taker = options;
+    this.priority.set(options.priority?.urgency ?? DOWNLOAD_URGENCY.visible);
     if (this.progress) options.onProgress?.(this.progress);
     options.signal?.addEventListener('abort', () => this.abort.abort(), { once: true });
     if (options.signal?.aborted) this.abort.abort();

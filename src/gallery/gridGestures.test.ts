@@ -6,6 +6,8 @@ import { PullDragging, PullIdle, PullRefreshing, PullToRefresh } from './pullToR
 describe('asking for the next page', () => {
   it.each<[string, number, number, ScrollDirection, boolean]>([
     ['at the end, moving towards it', 1200, 1200, 'forward', true],
+    ['a fraction of a pixel past the end at a fractional pixel ratio', 9571.048, 9571, 'forward', true],
+    ['a device pixel past the end', 9571.381, 9571, 'forward', true],
     ['a fraction of a pixel short of the end', 1199.5, 1200, 'forward', true],
     ['at the end, moving back', 1200, 1200, 'reverse', false],
     ['at the end without movement', 1200, 1200, 'idle', false],
@@ -13,7 +15,9 @@ describe('asking for the next page', () => {
     ['over-scrolled past the end', 1260, 1200, 'forward', false],
     ['over-scrolled past the start of a grid that cannot scroll', -20, 0, 'forward', false],
   ])('%s: %s', (_case, offset, maxExtent, direction, expected) => {
-    expect(asksForNextPage({ offset, minExtent: 0, maxExtent }, direction)).toBe(expected);
+    expect(asksForNextPage({ offset, minExtent: 0, maxExtent, devicePixel: 1 / 2.625 }, direction)).toBe(
+      expected,
+    );
   });
 
   it('tells the direction from one offset to the next, and starts again after a jump', () => {

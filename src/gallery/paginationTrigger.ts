@@ -2,6 +2,8 @@ export interface ScrollPosition {
   readonly offset: number;
   readonly minExtent: number;
   readonly maxExtent: number;
+  /** One device pixel in logical pixels (1 / the pixel ratio); offsets are snapped to these. */
+  readonly devicePixel?: number;
 }
 
 export type ScrollDirection = 'forward' | 'reverse' | 'idle';
@@ -14,7 +16,12 @@ const END_TOLERANCE = 1;
  * either end, and moving towards the end.
  */
 export function asksForNextPage(position: ScrollPosition, direction: ScrollDirection): boolean {
-  const outOfRange = position.offset < position.minExtent || position.offset > position.maxExtent;
+  // The offset is snapped to device pixels while the extents are whole logical pixels (rounded by half a pixel at
+  // most), so at a fractional pixel ratio a view resting at its end may read a little past it: that is no
+  // over-scroll, only a view that cannot move further.
+  const slack = (position.devicePixel ?? 1) + 0.5;
+  const outOfRange =
+    position.offset < position.minExtent - slack || position.offset > position.maxExtent + slack;
   return position.offset >= position.maxExtent - END_TOLERANCE && !outOfRange && direction === 'forward';
 }
 

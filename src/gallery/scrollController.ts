@@ -66,6 +66,7 @@ export class ScrollController {
       offset: element.scrollTop,
       minExtent: 0,
       maxExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+      devicePixel: 1 / (window.devicePixelRatio || 1),
     };
   }
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
-import type { GetOptions } from '../platform/pictureCache/pictureCache';
+import { progressFraction, type GetOptions } from '../platform/pictureCache/pictureCache';
 import { FakeBitmap, FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
 import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { UNAVAILABLE_PICTURE_URL } from './galleryRepository';
 import {
-  progressFraction,
   TileFailed,
   TileLoading,
   TilePicture,

@@ -2,11 +2,11 @@ import { ValueRecord } from '../common/equality';
 import { StateHolder } from '../common/stateHolder';
 import type { CellCopy } from '../platform/pictureCache/cellCopies';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
-import type {
-  CachedPicture,
-  GetOptions,
-  LoadProgress,
-  PictureCache,
+import {
+  progressFraction,
+  type CachedPicture,
+  type GetOptions,
+  type PictureCache,
 } from '../platform/pictureCache/pictureCache';
 import {
   boxOf,
@@ -37,11 +37,6 @@ export class TileFailed extends ValueRecord {
 }
 
 export type TilePictureState = TileLoading | TileReady | TileFailed;
-
-export function progressFraction(progress: LoadProgress): number | null {
-  if (progress.total === null || progress.total <= 0) return null;
-  return Math.min(1, progress.received / progress.total);
-}
 
 /** A cell's picture that was fetched and decoded before the cell was built. */
 export interface PictureAhead {

@@ -26,6 +26,8 @@ export interface ImageViewerPageProps {
   readonly pager: ViewerPagerSettings;
   readonly page: GalleryPageDefinition;
   readonly onPictureShown?: () => void;
+  /** Lets go of the tapped picture's download started with the tap, which the viewer then holds itself. */
+  readonly releaseHeadStart?: () => void;
   readonly deps: ViewerDependencies;
 }
 
@@ -42,7 +44,7 @@ function usePageHolders(
 }
 
 function ViewerBody(props: ImageViewerPageProps) {
-  const { pictures, pager, page, onPictureShown, deps } = props;
+  const { pictures, pager, page, onPictureShown, releaseHeadStart, deps } = props;
   const { back: backHandler, navigator } = useNavigation();
   const theme = useTheme();
   const { controller, wallpaper, dialogs, reactions, crop } = usePageHolders(
@@ -101,6 +103,8 @@ function ViewerBody(props: ImageViewerPageProps) {
           cache={deps.pictureCache}
           background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
           onPictureShown={onPictureShown}
+          releaseHeadStart={releaseHeadStart}
+          showProgress={!(wallpaperState instanceof WallpaperLoading)}
         />
         {view.overlayVisible && (
           <>
@@ -128,7 +132,7 @@ function ViewerBody(props: ImageViewerPageProps) {
               pointerEvents: 'none',
             }}
           >
-            <ProgressIndicator />
+            <ProgressIndicator value={wallpaperState.fraction} labelled />
           </div>
         )}
       </>

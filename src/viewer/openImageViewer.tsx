@@ -6,6 +6,29 @@ import { ImageViewerPage } from './ImageViewerPage';
 import { flyPicture, viewerPictureAt } from './sharedElementFlight';
 import type { ViewerDependencies } from './viewerDependencies';
 import { ViewerPagerSettings } from './viewerPagerSettings';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
+import type { PictureCache } from '../platform/pictureCache/pictureCache';
+
+/** How long the download started at a tap is held for a viewer that has not come (an ad shown first, say). */
+const HEAD_START_MS = 10_000;
+
+/**
+ * Starts the tapped picture's download at the tap, ahead of everything else, rather than after the viewer's first
+ * render; the viewer joins it. Answers the function that lets it go (at the latest after HEAD_START_MS).
+ */
+function headStart(cache: PictureCache, url: string): () => void {
+  const abort = new AbortController();
+  const release = () => {
+    clearTimeout(timer);
+    abort.abort();
+  };
+  const timer = setTimeout(release, HEAD_START_MS);
+  cache
+    .get(url, { signal: abort.signal, priority: new DownloadPriority(DOWNLOAD_URGENCY.inView) })
+    // The viewer's own load meets the same outcome and shows it.
+    .catch(() => {});
+  return release;
+}
 
 export interface ImageViewerOpenerDependencies {
   readonly navigator: Navigator;
@@ -26,6 +49,7 @@ export function imageViewerOpener({
   prefetchCropView();
   return ({ page, pictures, index, source }) => {
     const settings = ViewerPagerSettings.openedAt(index);
+    const release = headStart(viewer.pictureCache, pictures[index].url);
     void dispatcher.navigate(page, () => {
       let shown: () => void = () => {};
       const arrival = new Promise<void>((resolve) => {
@@ -43,6 +67,7 @@ export function imageViewerOpener({
               page={page}
               deps={viewer}
               onPictureShown={() => shown()}
+              releaseHeadStart={release}
             />
           )),
         to: () => viewerPictureAt(index),

@@ -1,7 +1,10 @@
 import { flushSync } from 'react-dom';
 
-/** The longest the flight waits for its target picture before it starts anyway. */
-const ARRIVAL_LIMIT_MS = 400;
+/**
+ * The longest the flight waits for its target before it starts anyway. Rendering stops while it waits, so this is
+ * a frame or so: the target is whatever the viewer shows at once, never a picture still on the network.
+ */
+const ARRIVAL_LIMIT_MS = 32;
 
 function flightName(tag: string): string {
   return `picture-${tag}`;
@@ -18,9 +21,12 @@ function withinLimit(arrival: Promise<void>): Promise<void> {
   return Promise.race([arrival, new Promise<void>((done) => setTimeout(done, ARRIVAL_LIMIT_MS))]);
 }
 
-/** The viewer's picture at an index, once it is on screen. */
+/** The viewer's picture at an index once it is on screen, else the cell's picture it shows scaled up meanwhile. */
 export function viewerPictureAt(index: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-viewer-picture="${index}"]`);
+  return (
+    document.querySelector<HTMLElement>(`[data-viewer-picture="${index}"]`) ??
+    document.querySelector<HTMLElement>(`[data-viewer-placeholder="${index}"]`)
+  );
 }
 
 /** The grid cell's picture at an index, where the flight back lands. */

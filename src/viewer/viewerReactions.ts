@@ -1,5 +1,6 @@
 import { errorText, type DebugLog } from '../common/logs';
 import type { MessageHost } from '../common/messageHost';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { SetWallpaperCubit } from './setWallpaperCubit';
@@ -75,7 +76,10 @@ export class ViewerReactions {
       const index = Math.min(Math.max(0, Math.round(position ?? 0)), pictures.length - 1);
       const picture = pictures[index];
       if (!picture) return;
-      const cached = await this.deps.pictures.get(picture.url, { signal: abort.signal });
+      const cached = await this.deps.pictures.get(picture.url, {
+        signal: abort.signal,
+        priority: new DownloadPriority(DOWNLOAD_URGENCY.inView),
+      });
       if (!this.isShown() || abort.signal.aborted) return;
       const outcome = await this.deps.shareSheet.shareFiles([{ name: picture.name, blob: cached.blob }]);
       if (outcome === 'downloaded' && this.isShown())

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryItem } from '../common/galleryRecords';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { DOWNLOAD_URGENCY } from '../platform/pictureCache/downloadScheduler';
 import type { GetOptions } from '../platform/pictureCache/pictureCache';
 import { PictureDecodeError } from '../platform/pictureScaler/pictureScaler';
 import { ViewerSources, type ObjectUrls } from './viewerSources';
@@ -98,5 +99,27 @@ describe("the viewer's picture sources", () => {
     expect(sources.source(1)).toMatchObject({ kind: 'ready', width: 1080 });
     expect(cache.discarded).toEqual([pictures[1].url]);
     expect(cache.downloads).toEqual([pictures[1].url]);
+  });
+});
+
+describe('the urgency of the viewer’s downloads', () => {
+  it('asks for the picture in view before its neighbours, and follows a swipe', () => {
+    const { sources, cache } = setup();
+    const asked = new Map<string, GetOptions>();
+    const get = cache.get.bind(cache);
+    cache.get = (url, options = {}) => {
+      asked.set(url, options);
+      return get(url, options);
+    };
+    const urgency = (index: number) => asked.get(pictures[index].url)?.priority?.urgency;
+    sources.showing(3);
+    for (const index of [3, 2, 4]) sources.source(index);
+    expect([urgency(3), urgency(2), urgency(4)]).toEqual([
+      DOWNLOAD_URGENCY.inView,
+      DOWNLOAD_URGENCY.nearby,
+      DOWNLOAD_URGENCY.nearby,
+    ]);
+    sources.showing(4);
+    expect([urgency(3), urgency(4)]).toEqual([DOWNLOAD_URGENCY.nearby, DOWNLOAD_URGENCY.inView]);
   });
 });

@@ -1,6 +1,7 @@
 import type { GalleryItem } from '../common/galleryRecords';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
-import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
+import { progressFraction, type PictureCache } from '../platform/pictureCache/pictureCache';
 import { PictureDecodeError, type PixelSize } from '../platform/pictureScaler/pictureScaler';
 import { looksCutShort, pictureSizeOf } from '../platform/pictureScaler/pictureSize';
 
@@ -48,8 +49,16 @@ export class ViewerSources {
    * The load under way for each page, by a number of its own, so that a load that was let go cannot land; its
    * abort lets the download go when no one else waits for it.
    */
-  private readonly started = new Map<number, { readonly load: number; readonly abort: AbortController }>();
+  private readonly started = new Map<
+    number,
+    { readonly load: number; readonly abort: AbortController; readonly priority: DownloadPriority }
+  >();
   private nextLoad = 1;
+  /** The page in view, whose picture goes before its neighbours'. */
+  private inView = -1;
+  /** The share downloaded of each page still loading, null while its size is unknown. */
+  private readonly fractions = new Map<number, number | null>();
+  private progressed: (index: number) => void = () => {};
   private disposed = false;
 
   constructor(
@@ -67,8 +76,9 @@ export class ViewerSources {
     if (!this.started.has(index)) {
       const load = this.nextLoad++;
       const abort = new AbortController();
-      this.started.set(index, { load, abort });
-      void this.load(index, load, abort.signal);
+      const priority = new DownloadPriority(this.urgencyOf(index));
+      this.started.set(index, { load, abort, priority });
+      void this.load(index, load, abort.signal, priority);
     }
     return { kind: 'pending' };
   }
@@ -77,13 +87,46 @@ export class ViewerSources {
     return !this.disposed && this.started.get(index)?.load === load;
   }
 
-  private async load(index: number, load: number, signal: AbortSignal): Promise<void> {
+  /** The share downloaded of a page still loading (null while its size is unknown). */
+  fractionOf(index: number): number | null {
+    return this.fractions.get(index) ?? null;
+  }
+
+  /** Hears of the progress of every page's download. */
+  onProgress(listener: (index: number) => void): void {
+    this.progressed = listener;
+  }
+
+  private urgencyOf(index: number) {
+    return index === this.inView ? DOWNLOAD_URGENCY.inView : DOWNLOAD_URGENCY.nearby;
+  }
+
+  /** The page now in view: its picture goes first, its neighbours' after it. */
+  showing(index: number): void {
+    this.inView = index;
+    for (const [other, started] of this.started) started.priority.set(this.urgencyOf(other));
+  }
+
+  private async load(
+    index: number,
+    load: number,
+    signal: AbortSignal,
+    priority: DownloadPriority,
+  ): Promise<void> {
     let next: SlideSource;
     try {
       const { blob, size } = await decodedPicture(
         this.cache,
         this.pictures[index].url,
-        { signal },
+        {
+          signal,
+          priority,
+          onProgress: (progress) => {
+            if (!this.isCurrent(index, load)) return;
+            this.fractions.set(index, progressFraction(progress));
+            this.progressed(index);
+          },
+        },
         async ({ blob }) => ({ blob, size: await this.sizeOf(blob) }),
       );
       if (!this.isCurrent(index, load)) return;
@@ -95,6 +138,7 @@ export class ViewerSources {
       next = { kind: 'failed' };
     }
     this.sources.set(index, next);
+    this.fractions.delete(index);
     this.changed(index);
   }
 

@@ -1,7 +1,12 @@
 import type { UnhandledErrorSink } from '../common/reportFailure';
 import { errorText, type DebugLog } from '../common/logs';
 import { StateHolder } from '../common/stateHolder';
-import { PictureNetworkError, type PictureCache } from '../platform/pictureCache/pictureCache';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
+import {
+  PictureNetworkError,
+  progressFraction,
+  type PictureCache,
+} from '../platform/pictureCache/pictureCache';
 import type { TempFiles } from '../platform/tempFiles/tempFiles';
 import { croppedFilePath } from './croppedFileName';
 import {
@@ -40,7 +45,14 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
   async prepare(picture: { readonly url: string }): Promise<void> {
     this.emit(new WallpaperLoading());
     try {
-      const cached = await this.deps.pictures.get(picture.url, { signal: this.abort.signal });
+      const cached = await this.deps.pictures.get(picture.url, {
+        signal: this.abort.signal,
+        priority: new DownloadPriority(DOWNLOAD_URGENCY.inView),
+        onProgress: (progress) => {
+          if (this.state instanceof WallpaperLoading)
+            this.emit(new WallpaperLoading(progressFraction(progress)));
+        },
+      });
       this.emit(new WallpaperCropping(new Uint8Array(await cached.blob.arrayBuffer())));
     } catch (error) {
       if (this.isClosed) return;

@@ -65,6 +65,23 @@ describe('WallpaperCubit prepare', () => {
     expect(h.unhandled).toEqual([]);
   });
 
+  it.each<[string, (number | null)[], (number | null)[]]>([
+    ['of a known size shows the share downloaded', [400, 400, 400], [null, 0, 0.25, 1]],
+    ['of an unknown size stays indeterminate', [null, null, null], [null]],
+  ])('a download %s', async (_case, totals, fractions) => {
+    const h = wallpaperHarness();
+    const get = h.pictures.get.bind(h.pictures);
+    h.pictures.get = async (url, options = {}) => {
+      [0, 100, 400].forEach((received, at) => options.onProgress?.({ received, total: totals[at] }));
+      return get(url);
+    };
+    await h.cubit.prepare(picture);
+    expect(h.states).toEqual([
+      ...fractions.map((fraction) => new WallpaperLoading(fraction)),
+      new WallpaperCropping(bytes),
+    ]);
+  });
+
   it('tells a stalled download like a broken connection', async () => {
     const h = wallpaperHarness();
     h.pictures.get = (url) => Promise.reject(new PictureStalledError(url, PICTURE_IDLE_LIMIT_MS));

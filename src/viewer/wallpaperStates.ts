@@ -13,6 +13,10 @@ export class WallpaperInitial extends ValueRecord {
 
 export class WallpaperLoading extends ValueRecord {
   readonly kind = 'loading';
+  /** The share of the picture downloaded, or null when it is not known (or a crop is under way). */
+  constructor(readonly fraction: number | null = null) {
+    super();
+  }
 }
 
 export class WallpaperCropping extends ValueRecord {

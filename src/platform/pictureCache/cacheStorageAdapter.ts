@@ -13,6 +13,12 @@ import {
 import { downloadPicture, type DownloadOptions } from './pictureDownload';
 import { xhrTransport } from './xhrTransport';
 import { SharedDownloads } from './sharedDownloads';
+import {
+  DEFAULT_SCHEDULER_SETTINGS,
+  DownloadScheduler,
+  type DownloadUrgency,
+  type SchedulerSettings,
+} from './downloadScheduler';
 
 const CACHE_NAME = 'pictures-v1';
 const INDEX_KEY = 'https://picture-cache.invalid/index.json';
@@ -27,7 +33,8 @@ export class CacheStoragePictureCache implements PictureCache {
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
   private indexWriteWaiting = false;
-  private readonly downloads = new SharedDownloads<CachedPicture>();
+  private readonly scheduler: DownloadScheduler;
+  private readonly downloads = new SharedDownloads<CachedPicture>(() => this.scheduler.reconsider());
   private readonly storing = new Map<string, Promise<void>>();
   readonly cellCopies: CellCopyStore = new CacheStorageCellCopies({
     open: () => this.open(),
@@ -45,7 +52,12 @@ export class CacheStoragePictureCache implements PictureCache {
       ? { transport: xhrTransport }
       : (input, init) => fetch(input, init),
     private readonly idleLimitMs: number = PICTURE_IDLE_LIMIT_MS,
+    scheduling: SchedulerSettings = {
+      ...DEFAULT_SCHEDULER_SETTINGS,
+      online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    },
   ) {
+    this.scheduler = new DownloadScheduler(scheduling);
     // Read at once rather than on the first cell's look-up, which comes only after the app and its gallery started.
     if (typeof caches !== 'undefined') void this.loadIndex();
   }
@@ -130,8 +142,8 @@ export class CacheStoragePictureCache implements PictureCache {
   }
 
   private download(url: string, index: CacheIndex, options: GetOptions): Promise<CachedPicture> {
-    return this.downloads.join(url, options, (signal, onProgress) =>
-      this.fetchInto(url, index, signal, onProgress),
+    return this.downloads.join(url, options, (signal, onProgress, urgency) =>
+      this.fetchInto(url, index, signal, onProgress, urgency),
     );
   }
 
@@ -140,13 +152,17 @@ export class CacheStoragePictureCache implements PictureCache {
     index: CacheIndex,
     signal: AbortSignal,
     onProgress: (progress: LoadProgress) => void,
+    urgency: () => DownloadUrgency,
   ): Promise<CachedPicture> {
-    const { blob, contentType } = await downloadPicture(url, {
-      send: this.send,
-      idleLimitMs: this.idleLimitMs,
-      signal,
-      onProgress,
-    });
+    // The idle limit of each try starts when the scheduler lets it go, not while it waits for its turn.
+    const { blob, contentType } = await this.scheduler.run(url, urgency, signal, (trySignal) =>
+      downloadPicture(url, {
+        send: this.send,
+        idleLimitMs: this.idleLimitMs,
+        signal: trySignal,
+        onProgress,
+      }),
+    );
     const storedAt = this.clock();
     const headers = new Headers({
       'content-type': contentType ?? blob.type,

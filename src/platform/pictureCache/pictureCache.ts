@@ -1,9 +1,16 @@
 import type { CellCopyStore } from './cellCopies';
+import type { DownloadPriority } from './downloadScheduler';
 
 /** Bytes received so far, and the total when the server told it. */
 export interface LoadProgress {
   readonly received: number;
   readonly total: number | null;
+}
+
+/** The share of the bytes received, or null while the total is unknown. */
+export function progressFraction(progress: LoadProgress): number | null {
+  if (progress.total === null || progress.total <= 0) return null;
+  return Math.min(1, progress.received / progress.total);
 }
 
 /** A picture held by the cache. */
@@ -29,6 +36,8 @@ export interface GetOptions {
    * waits for it; the one that left gets a PictureCancelledError at once.
    */
   readonly signal?: AbortSignal;
+  /** How urgent the caller's need is, if a download is needed; a cell on screen when not told. */
+  readonly priority?: DownloadPriority;
 }
 
 /** The file cache behind the image loader: pictures kept on the device by their URL. */

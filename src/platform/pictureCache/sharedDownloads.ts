@@ -1,6 +1,11 @@
+import { DOWNLOAD_URGENCY, type DownloadUrgency } from './downloadScheduler';
 import { PictureCancelledError, type GetOptions, type LoadProgress } from './pictureCache';
 
-type Start<T> = (signal: AbortSignal, onProgress: (progress: LoadProgress) => void) => Promise<T>;
+type Start<T> = (
+  signal: AbortSignal,
+  onProgress: (progress: LoadProgress) => void,
+  urgency: () => DownloadUrgency,
+) => Promise<T>;
 
 interface Running<T> {
   readonly abort: AbortController;
@@ -16,6 +21,9 @@ interface Running<T> {
 export class SharedDownloads<T> {
   private readonly running = new Map<string, Running<T>>();
 
+  /** `reconsider` hears of every change of a waiting caller's urgency. */
+  constructor(private readonly reconsider: () => void = () => {}) {}
+
   get size(): number {
     return this.running.size;
   }
@@ -27,11 +35,15 @@ export class SharedDownloads<T> {
     const entry = this.running.get(url) ?? this.begin(url, start);
     const user: GetOptions = { ...options };
     entry.users.add(user);
+    const unwatch = options.priority?.watch(this.reconsider);
     if (entry.progress) user.onProgress?.(entry.progress);
     return new Promise<T>((resolve, reject) => {
       const leave = () => {
         entry.users.delete(user);
+        unwatch?.();
         signal?.removeEventListener('abort', onAbort);
+        // The download's urgency is that of those still waiting.
+        this.reconsider();
       };
       const onAbort = () => {
         leave();
@@ -62,10 +74,14 @@ export class SharedDownloads<T> {
       abort,
       users,
       progress: null,
-      result: start(abort.signal, (progress) => {
-        entry.progress = progress;
-        for (const user of [...users]) user.onProgress?.(progress);
-      }).finally(() => {
+      result: start(
+        abort.signal,
+        (progress) => {
+          entry.progress = progress;
+          for (const user of [...users]) user.onProgress?.(progress);
+        },
+        () => mostUrgent(users),
+      ).finally(() => {
         if (this.running.get(url) === entry) this.running.delete(url);
       }),
     };
@@ -74,4 +90,15 @@ export class SharedDownloads<T> {
     this.running.set(url, entry);
     return entry;
   }
+}
+
+/** The most urgent need of those who wait; a caller that named none counts as a cell on screen. */
+function mostUrgent(users: ReadonlySet<GetOptions>): DownloadUrgency {
+  let best: DownloadUrgency = DOWNLOAD_URGENCY.early;
+  if (users.size === 0) return best;
+  for (const user of users) {
+    const urgency = user.priority?.urgency ?? DOWNLOAD_URGENCY.visible;
+    if (urgency < best) best = urgency;
+  }
+  return best;
 }

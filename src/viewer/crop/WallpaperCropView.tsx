@@ -52,6 +52,9 @@ export function WallpaperCropView({
       center: false,
       cropBoxMovable: true,
       cropBoxResizable: true,
+      // The browser already turns a picture as its Exif data says; reading the whole file again for it only delays
+      // the crop view by a second pass over a picture of several MB.
+      checkOrientation: false,
       ready() {
         const handle = element.parentElement?.querySelector('.cropper-point.point-se');
         if (handle && !handle.querySelector('.crop-handle-glyph')) {

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+import { controlBucket, resetCloud } from './cloud';
+import { grid, openGallery, visibleTiles } from './gallery';
+
+/** A poor mobile link: 150 KB/s down, 100 ms each way. */
+const SLOW_LINK = { latency: 100, downloadThroughput: 150 * 1024, uploadThroughput: 150 * 1024 };
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+  await controlBucket(request, 'restore', {});
+});
+
+async function throttle(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
+}
+
+function viewer(page: Page) {
+  return page.getByRole('main', { name: 'Image viewer' });
+}
+
+test('at 150 KB/s every cell of the first screen and then the tapped picture arrive, none in error', async ({
+  page,
+}) => {
+  // Some 7 MB for the first screen alone at this speed.
+  test.setTimeout(240_000);
+  await throttle(page);
+  await openGallery(page);
+  await expect
+    .poll(
+      async () => {
+        const { visible, painted } = await visibleTiles(page);
+        const failed = await page.locator('[data-tile-error]').count();
+        return failed > 0 ? 'failed' : visible.length > 0 && painted.length === visible.length;
+      },
+      { timeout: 180_000, intervals: [1000] },
+    )
+    .toBe(true);
+  await expect(grid(page).locator('[data-tile-error]')).toHaveCount(0);
+  // Kept pictures would open at once: the tapped one has to come over the slow link.
+  await page.evaluate(() => caches.delete('pictures-v1'));
+  await page.locator('[data-tile="1"]').click();
+  await expect(viewer(page)).toBeVisible();
+  // The cell's picture stands in, scaled up, under the share downloaded.
+  await expect(viewer(page).locator('[data-viewer-placeholder="1"]')).toBeVisible();
+  await expect(page.locator('[data-viewer-loading]')).toBeVisible();
+  await expect(viewer(page).locator('[data-viewer-picture="1"]')).toBeVisible({ timeout: 40_000 });
+  await expect(viewer(page).getByText('The image cannot be loaded.')).toHaveCount(0);
+  await expect(page.locator('[data-viewer-loading]')).toHaveCount(0);
+});
