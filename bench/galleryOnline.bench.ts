@@ -84,6 +84,8 @@ interface Figures {
   readonly totals: number[];
   readonly afterLoaded: number[];
   readonly tapToListing: number[];
+  /** From the click, which a finger's tap gives when it lifts: what the app does with the tap itself. */
+  readonly clickToListing: number[];
   readonly floors: Record<FloorKind, number[]>;
   cells: number;
 }
@@ -97,13 +99,15 @@ async function oneRun(app: BrowserApp, control: BenchContext['control'], figures
     const button = page.getByRole('button', { name: '1_tavori wallpaper 4k' });
     await button.waitFor();
     await control('/control/bucket/latency', { ms: LATENCY_MS });
-    await page.evaluate(() =>
-      addEventListener('pointerdown', () => performance.mark('bench-tap'), { capture: true, once: true }),
-    );
+    await page.evaluate(() => {
+      addEventListener('pointerdown', () => performance.mark('bench-tap'), { capture: true, once: true });
+      addEventListener('click', () => performance.mark('bench-click'), { capture: true, once: true });
+    });
     await button.click();
     const painted = await visibleTilesPainted(page);
     const marks = await page.evaluate(() => ({
       tap: performance.getEntriesByName('bench-tap')[0]?.startTime ?? NaN,
+      click: performance.getEntriesByName('bench-click')[0]?.startTime ?? NaN,
       loaded: performance.getEntriesByName('gallery-loaded')[0]?.startTime ?? NaN,
       // The folder's listing is the first request a gallery makes: when the browser started it.
       listing:
@@ -113,6 +117,7 @@ async function oneRun(app: BrowserApp, control: BenchContext['control'], figures
     figures.totals.push(painted.at - marks.tap);
     figures.afterLoaded.push(painted.at - marks.loaded);
     figures.tapToListing.push(marks.listing - marks.tap);
+    figures.clickToListing.push(marks.listing - marks.click);
     figures.cells = painted.cells;
   } finally {
     await context.close();
@@ -141,7 +146,8 @@ function report(pictures: number, figures: Figures): void {
   console.log(`\n"${FOLDER}" with ${pictures} pictures, ${figures.cells} visible cells:`);
   console.log(`tap to visible cells painted: ${spread(figures.totals)}`);
   console.log(`  of which after GalleryLoaded: ${spread(figures.afterLoaded)}`);
-  console.log(`tap to the listing request: ${spread(figures.tapToListing)}`);
+  console.log(`tap (pointer down) to the listing request: ${spread(figures.tapToListing)}`);
+  console.log(`  from the click: ${spread(figures.clickToListing)}`);
   for (const kind of FLOOR_KINDS) {
     const measured = figures.floors[kind];
     console.log(
@@ -165,6 +171,7 @@ const galleryOnline: Benchmark = async ({ cloud, control }) => {
         totals: [],
         afterLoaded: [],
         tapToListing: [],
+        clickToListing: [],
         floors: { 'after the URLs': [], 'as each URL arrives': [] },
         cells: 0,
       };
