@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import type { GalleryItem } from '../common/galleryRecords';
 import { GalleryTile } from './GalleryTile';
@@ -75,8 +75,10 @@ export function GalleryGrid({
       setSize((current) => (current.width === next.width && current.height === next.height ? current : next)),
     [],
   );
+  const view = useRef<HTMLDivElement | null>(null);
   const attachView = useCallback(
     (node: HTMLDivElement | null) => {
+      view.current = node;
       setElement(node);
       // Measured as it is attached, so that the cells are laid out (and start loading) before the first paint
       // rather than a frame later, when the size observer first reports.
@@ -101,7 +103,7 @@ export function GalleryGrid({
     (index: number, picture: HTMLElement | null) => onOpen(items, index, picture),
     [items, onOpen],
   );
-  const scrollElement = useCallback(() => element, [element]);
+  const scrollElement = useCallback(() => view.current, []);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
