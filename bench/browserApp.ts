@@ -21,6 +21,8 @@ const OUT_DIR = 'dist-bench';
 
 export interface BrowserApp {
   readonly origin: string;
+  /** The local cloud's origin, for pages that talk to it directly. */
+  readonly cloudOrigin: string;
   readonly browser: Browser;
   /** A fresh context: its own empty caches, storage and service worker. */
   phone(): Promise<{ context: BrowserContext; page: Page }>;
@@ -57,6 +59,14 @@ async function servedBuild(cloud: RunningCloud): Promise<{ origin: string; serve
   return started;
 }
 
+/** The built app's origin, for benchmarks that drive their own browser. */
+export async function appOrigin(cloud: RunningCloud): Promise<string> {
+  const { origin, server } = await servedBuild(cloud);
+  // It serves for the other benchmarks of the run; the process ends with the run.
+  server.unref();
+  return origin;
+}
+
 export async function browserApp(cloud: RunningCloud): Promise<BrowserApp> {
   const { origin, server } = await servedBuild(cloud);
   const browser = await chromium.launch({
@@ -70,6 +80,7 @@ export async function browserApp(cloud: RunningCloud): Promise<BrowserApp> {
   });
   return {
     origin,
+    cloudOrigin: cloud.origin,
     browser,
     async phone() {
       const context = await browser.newContext({
@@ -95,28 +106,33 @@ export async function visibleTilesPainted(
   page: Page,
   timeoutMs = 60_000,
 ): Promise<{ at: number; cells: number }> {
-  const handle = await page.waitForFunction(
-    () => {
-      const view = document.querySelector('[data-gallery-grid]');
-      if (!view) return null;
-      const box = view.getBoundingClientRect();
-      let latest = 0;
-      let cells = 0;
-      for (const cell of view.querySelectorAll<HTMLElement>('[data-tile]')) {
-        const rect = cell.getBoundingClientRect();
-        if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
-        const [mark] = performance.getEntriesByName(`gallery-tile-painted:${cell.dataset.tile}`);
-        if (!mark) return null;
-        latest = Math.max(latest, mark.startTime);
-        cells++;
-      }
-      return cells > 0 ? { at: latest, cells } : null;
-    },
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await handle.jsonValue()) as { at: number; cells: number };
+  // Polled from here: the page's policy forbids the evaluation of text that waiting inside the page would need.
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const painted = (await page.evaluate(VISIBLE_TILES_PAINTED)) as { at: number; cells: number } | null;
+    if (painted) return painted;
+    if (Date.now() > deadline) throw new Error(`The visible cells were not painted within ${timeoutMs} ms`);
+    await page.waitForTimeout(50);
+  }
 }
+
+/** The test of `visibleTilesPainted` as text, for pages driven without Playwright too: null until all painted. */
+export const VISIBLE_TILES_PAINTED = `(() => {
+  const view = document.querySelector('[data-gallery-grid]');
+  if (!view) return null;
+  const box = view.getBoundingClientRect();
+  let latest = 0;
+  let cells = 0;
+  for (const cell of view.querySelectorAll('[data-tile]')) {
+    const rect = cell.getBoundingClientRect();
+    if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
+    const [mark] = performance.getEntriesByName('gallery-tile-painted:' + cell.dataset.tile);
+    if (!mark) return null;
+    latest = Math.max(latest, mark.startTime);
+    cells++;
+  }
+  return cells > 0 ? { at: latest, cells } : null;
+})()`;
 
 /** Adds pictures to a demo folder in steps the bucket's knob accepts. */
 export async function addPictures(
@@ -153,7 +169,12 @@ export async function scrollThrough(
   pixelsPerSecond: number,
   pictures: number,
 ): Promise<ScrollFigures> {
-  return page.evaluate(`new Promise((resolve, reject) => {
+  return page.evaluate(scrollScript(pixelsPerSecond, pictures));
+}
+
+/** The scroll of `scrollThrough` as text, for pages driven without Playwright too. */
+export function scrollScript(pixelsPerSecond: number, pictures: number): string {
+  return `new Promise((resolve, reject) => {
     const view = document.querySelector('[data-gallery-grid]');
     if (!view) { reject(new Error('No grid')); return; }
     const frames = [];
@@ -179,14 +200,15 @@ export async function scrollThrough(
       const end = view.scrollHeight - view.clientHeight;
       position = Math.min(end, position + (${pixelsPerSecond} * elapsed) / 1000);
       view.scrollTop = position;
-      maxGridElements = Math.max(maxGridElements, view.querySelectorAll('*').length);
+      // Counted every eighth frame: walking the whole grid every frame would weigh on the frames measured.
+      if (frames.length % 8 === 0) maxGridElements = Math.max(maxGridElements, view.querySelectorAll('*').length);
       const lastCell = view.querySelector('[data-tile="${pictures - 1}"]');
       if (lastCell && view.scrollTop >= end - 1) { finish(); return; }
       if (now - started > 300000) { observer.disconnect(); reject(new Error('The grid did not reach its last picture')); return; }
       requestAnimationFrame(step);
     };
     requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
-  })`);
+  })`;
 }
 
 export function share(frames: readonly number[], overMs: number): string {

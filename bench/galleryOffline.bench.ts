@@ -1,17 +1,19 @@
 /**
  * Offline reopen: a gallery visited once online, then the browser offline and the page loaded again. From the
  * navigation's start (the app shell comes from the service worker) to every visible cell painted from the picture
- * cache.
+ * cache; with the CPU as it is and slowed four times.
  */
 import { summary, type Benchmark } from './benchContext';
 import { browserApp, fixed, GALLERY_ROUTES, visibleTilesPainted } from './browserApp';
 
 const RUNS = 7;
+/** Quiet, and with the CPU slowed four times (a mid-range phone, or a busy machine). */
+const THROTTLE_RATES = [1, 4];
 
 const galleryOffline: Benchmark = async ({ cloud }) => {
   const app = await browserApp(cloud);
   const { context, page } = await app.phone();
-  const times: number[] = [];
+  const times = new Map<number, number[]>(THROTTLE_RATES.map((rate) => [rate, []]));
   let cells = 0;
   try {
     await page.goto(GALLERY_ROUTES[0]);
@@ -22,23 +24,30 @@ const galleryOffline: Benchmark = async ({ cloud }) => {
     // The online visit has stored the pictures; give the cache index its write.
     await page.waitForTimeout(500);
     await context.setOffline(true);
-    for (let run = 0; run < RUNS; run++) {
-      await page.goto(GALLERY_ROUTES[0]);
-      const painted = await visibleTilesPainted(page);
-      const errors = await page.locator('[data-tile-error]').count();
-      if (errors > 0) throw new Error(`${errors} cells failed offline`);
-      times.push(painted.at);
-      cells = painted.cells;
+    const session = await context.newCDPSession(page);
+    for (const [rate, measured] of times) {
+      // The rate holds across the page's navigations: it belongs to the tab, not to the document.
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let run = 0; run < RUNS; run++) {
+        await page.goto(GALLERY_ROUTES[0]);
+        const painted = await visibleTilesPainted(page);
+        const errors = await page.locator('[data-tile-error]').count();
+        if (errors > 0) throw new Error(`${errors} cells failed offline`);
+        measured.push(painted.at);
+        cells = painted.cells;
+      }
     }
   } finally {
     await context.close();
     await app.close();
   }
-  const measured = summary(times);
-  console.log(`411 × 914, offline, ${RUNS} reloads, ${cells} visible cells`);
-  console.log(
-    `navigation to visible cells painted: median ${fixed(measured.median)} ms (min ${fixed(measured.min)}, max ${fixed(measured.max)})`,
-  );
+  console.log(`411 × 914, offline, ${RUNS} reloads each, ${cells} visible cells`);
+  for (const [rate, measured] of times) {
+    const { median, min, max } = summary(measured);
+    console.log(
+      `navigation to visible cells painted, CPU ${rate === 1 ? 'not throttled' : `throttled ${rate}×`}: median ${fixed(median)} ms (min ${fixed(min)}, max ${fixed(max)})`,
+    );
+  }
 };
 
 export default galleryOffline;

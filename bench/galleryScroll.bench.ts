@@ -1,16 +1,19 @@
 /**
  * Scroll: a folder of 600 pictures scrolled from top to bottom at a steady pace at 411 × 914 (device pixel ratio
  * 2.625), pages loading on the way. Prints the share of slow frames (those that missed a vsync: an interval over 1.5
- * times the display's frame interval), the longest frame, the long tasks, and the number of DOM elements in the grid.
+ * times the display's frame interval), the longest frame, the long tasks, and the number of DOM elements in the grid,
+ * with the CPU as it is and slowed four times, each beside a static grid scrolled under the same slow-down.
  */
 import type { Benchmark } from './benchContext';
 import {
   addPictures,
   browserApp,
+  type BrowserApp,
   displayFrameInterval,
   fixed,
   GALLERY_ROUTES,
   scrollThrough,
+  type ScrollFigures,
   slowFrames,
   visibleTilesPainted,
 } from './browserApp';
@@ -29,35 +32,63 @@ function staticGrid(cells: number): string {
   return `<body style="margin:0"><div data-gallery-grid style="height:100vh;overflow-y:auto"><div style="display:grid;grid-template-columns:1fr 1fr;gap:4px">${tiles}</div></div></body>`;
 }
 
-const galleryScroll: Benchmark = async ({ cloud, control }) => {
-  await addPictures(control, FOLDER, PICTURES - DEMO_COUNT, { width: 720, height: 1600, format: 'jpeg' });
-  const app = await browserApp(cloud);
+/** Chromium's CPU slow-down: 4 stands for a mid-range phone, and repeatably for a busy machine. */
+const THROTTLE_RATES = [1, 4];
+
+interface Pass {
+  readonly rate: number;
+  readonly vsync: number;
+  readonly figures: ScrollFigures;
+  readonly reference: ScrollFigures;
+}
+
+/** One scroll of the app and one of the static grid, in a fresh context, with the CPU slowed `rate` times. */
+async function scrollPass(app: BrowserApp, rate: number): Promise<Pass> {
+  const { context, page } = await app.phone();
   try {
-    const { context, page } = await app.phone();
     await page.goto(GALLERY_ROUTES[3]);
     await visibleTilesPainted(page);
     const vsync = await displayFrameInterval(page);
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
     const figures = await scrollThrough(page, PIXELS_PER_SECOND, PICTURES);
     // The same browser scrolling a static grid of as many plain cells: what its frame clock gives without the app.
     await page.setContent(staticGrid(PICTURES));
     const reference = await scrollThrough(page, PIXELS_PER_SECOND, PICTURES);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { rate, vsync, figures, reference };
+  } finally {
     await context.close();
-    const frames = figures.frames;
-    const sorted = [...frames].sort((a, b) => a - b);
+  }
+}
+
+function report({ rate, vsync, figures, reference }: Pass): void {
+  const frames = figures.frames;
+  const sorted = [...frames].sort((a, b) => a - b);
+  console.log(`\nCPU ${rate === 1 ? 'not throttled' : `throttled ${rate}×`}:`);
+  console.log(`top to bottom in ${fixed(figures.durationMs / 1000, 2)} s, ${frames.length} frames`);
+  console.log(
+    `display frame interval ${fixed(vsync, 2)} ms; slow frames (over ${fixed(1.5 * vsync)} ms): ${slowFrames(frames, vsync)}; median frame ${fixed(sorted[Math.floor(sorted.length / 2)])} ms, longest ${fixed(sorted[sorted.length - 1])} ms`,
+  );
+  console.log(
+    `reference, a static grid of ${PICTURES} plain cells: slow frames ${slowFrames(reference.frames, vsync)}, longest ${fixed(Math.max(...reference.frames))} ms`,
+  );
+  console.log(`long tasks (> 50 ms): ${figures.longTasks}, longest ${fixed(figures.longestTaskMs)} ms`);
+  console.log(
+    `DOM elements in the grid: at most ${figures.maxGridElements} while scrolling, ${figures.finalGridElements} at the end (${figures.cells} cells built)`,
+  );
+}
+
+const galleryScroll: Benchmark = async ({ cloud, control }) => {
+  await addPictures(control, FOLDER, PICTURES - DEMO_COUNT, { width: 720, height: 1600, format: 'jpeg' });
+  const app = await browserApp(cloud);
+  try {
+    const passes: Pass[] = [];
+    for (const rate of THROTTLE_RATES) passes.push(await scrollPass(app, rate));
     console.log(
-      `"${FOLDER}" with ${PICTURES} pictures (720 × 1600 JPEG), 411 × 914 at DPR 2.625, ${PIXELS_PER_SECOND} px/s`,
+      `"${FOLDER}" with ${PICTURES} pictures (720 × 1600 JPEG), 411 × 914 at DPR 2.625, ${PIXELS_PER_SECOND} px/s, each pass in a fresh context`,
     );
-    console.log(`top to bottom in ${fixed(figures.durationMs / 1000, 2)} s, ${frames.length} frames`);
-    console.log(
-      `display frame interval ${fixed(vsync, 2)} ms; slow frames (over ${fixed(1.5 * vsync)} ms): ${slowFrames(frames, vsync)}; median frame ${fixed(sorted[Math.floor(sorted.length / 2)])} ms, longest ${fixed(sorted[sorted.length - 1])} ms`,
-    );
-    console.log(
-      `reference, a static grid of ${PICTURES} plain cells: slow frames ${slowFrames(reference.frames, vsync)}, longest ${fixed(Math.max(...reference.frames))} ms`,
-    );
-    console.log(`long tasks (> 50 ms): ${figures.longTasks}, longest ${fixed(figures.longestTaskMs)} ms`);
-    console.log(
-      `DOM elements in the grid: at most ${figures.maxGridElements} while scrolling, ${figures.finalGridElements} at the end (${figures.cells} cells built)`,
-    );
+    for (const pass of passes) report(pass);
   } finally {
     await app.close();
     await control('/control/bucket/restore', { folder: FOLDER });

@@ -2,7 +2,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import type { AppDefinition } from '../definition/appDefinition';
 import type { AppServices } from './appServices';
@@ -61,6 +61,12 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
     () => renderRouteFor(definition, galleryDependencies(services, root)),
     [definition, services, root],
   );
+  // Kept across renders, so that the pages under the top one are not drawn again when the root is.
+  const onRouteError = useCallback(
+    (error: unknown) => services.platform.errorReporter.captureUnhandled(error),
+    [services],
+  );
+  const onBack = useCallback(() => root.back.handleBack(), [root]);
 
   return (
     <CacheProvider value={emotionCache(direction)}>
@@ -71,8 +77,8 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
             <NavigatorView
               navigator={root.navigator}
               renderRoute={renderRoute}
-              onRouteError={(error) => services.platform.errorReporter.captureUnhandled(error)}
-              onBack={() => root.back.handleBack()}
+              onRouteError={onRouteError}
+              onBack={onBack}
             />
             <RatingDialog
               prompt={services.ratingPrompt}

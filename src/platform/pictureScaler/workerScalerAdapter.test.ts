@@ -76,4 +76,26 @@ describe('the decoding workers', () => {
     expect(first.terminated).toBe(true);
     expect(files).toHaveLength(heard * PICTURES_PER_WORKER);
   });
+
+  it('give each picture to the worker with the fewest pictures waiting, in turn when they are even', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const scaler = new WorkerPictureScaler(3);
+    const [a, b, c] = FakeWorker.started;
+    const queued = () => [a, b, c].map((worker) => worker.waiting.length);
+    const scale = () => void scaler.scaleToCover(new Blob(['big']), 10, 10);
+    scale();
+    scale();
+    scale();
+    expect(queued()).toEqual([1, 1, 1]);
+    b.answerAll();
+    await Promise.resolve();
+    // b is free while a and c still decode: the next two go to b, then the turn goes on.
+    scale();
+    expect(queued()).toEqual([1, 1, 1]);
+    scale();
+    expect(queued()).toEqual([1, 2, 1]);
+    a.answerAll();
+    scale();
+    expect(queued()).toEqual([1, 2, 1]);
+  });
 });

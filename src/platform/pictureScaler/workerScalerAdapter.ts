@@ -112,6 +112,17 @@ export class WorkerPictureScaler implements PictureScaler {
     }
   }
 
+  /** Each worker decodes one picture at a time: the next goes to the one with the shortest queue, in turn on a tie. */
+  private leastBusy(count: number): number {
+    const start = this.next++ % count;
+    let chosen = start;
+    for (let step = 1; step < count; step++) {
+      const slot = (start + step) % count;
+      if ((this.busy.get(slot) ?? 0) < (this.busy.get(chosen) ?? 0)) chosen = slot;
+    }
+    return chosen;
+  }
+
   async scaleToCover(
     blob: Blob,
     width: number,
@@ -123,7 +134,7 @@ export class WorkerPictureScaler implements PictureScaler {
     const box = boxOf(width, height);
     const { onEncoded } = options;
     const id = this.nextId++;
-    const slot = this.next++ % workers.length;
+    const slot = this.leastBusy(workers.length);
     const worker = workers[slot];
     this.served[slot]++;
     this.busy.set(slot, (this.busy.get(slot) ?? 0) + 1);
