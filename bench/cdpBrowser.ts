@@ -186,9 +186,20 @@ export function launchCdpBrowser(): CdpBrowser {
       return page;
     },
     async close() {
+      const exited = new Promise<void>((resolve) => {
+        if (child.exitCode !== null) resolve();
+        else child.once('exit', () => resolve());
+      });
       await cdp.send('Browser.close').catch(() => ({}));
-      if (child.exitCode === null) child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      // The profile is removed once Chromium has let go of it; a browser that does not end within 5 s is ended.
+      const timer = setTimeout(() => child.kill(), 5000);
+      await exited;
+      clearTimeout(timer);
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+      } catch (error) {
+        console.warn(`The benchmark's browser profile was not removed: ${String(error)}`);
+      }
     },
   };
 }

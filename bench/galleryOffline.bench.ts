@@ -3,6 +3,7 @@
  * navigation's start (the app shell comes from the service worker) to every visible cell painted from the picture
  * cache; with the CPU as it is and slowed four times.
  */
+import type { CDPSession } from '@playwright/test';
 import { summary, type Benchmark } from './benchContext';
 import { browserApp, fixed, GALLERY_ROUTES, visibleTilesPainted } from './browserApp';
 
@@ -24,10 +25,23 @@ const galleryOffline: Benchmark = async ({ cloud }) => {
     // The online visit has stored the pictures; give the cache index its write.
     await page.waitForTimeout(500);
     await context.setOffline(true);
-    const session = await context.newCDPSession(page);
+    let session: CDPSession | null = null;
     for (const [rate, measured] of times) {
+      // Opened only for the slowed pass, so that the quiet one is measured as a user's page, with no session of
+      // ours attached. That session is offline too: one that does not say so leaves the page's requests waiting,
+      // each reload then held to the listing's 20 s limit.
+      if (rate !== 1 && !session) {
+        session = await context.newCDPSession(page);
+        await session.send('Network.enable');
+        await session.send('Network.emulateNetworkConditions', {
+          offline: true,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
+      }
       // The rate holds across the page's navigations: it belongs to the tab, not to the document.
-      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      await session?.send('Emulation.setCPUThrottlingRate', { rate });
       for (let run = 0; run < RUNS; run++) {
         await page.goto(GALLERY_ROUTES[0]);
         const painted = await visibleTilesPainted(page);

@@ -53,15 +53,20 @@ async function floor(
       ).json()) as { items: { name: string }[] };
       const urls: string[] = [];
       const pictures: Promise<unknown>[] = [];
-      const decoded = async (url: string) =>
-        (await createImageBitmap(await (await fetch(url)).blob(), { resizeWidth: cellPixels })).close();
       for (const item of listing.items) {
         const meta = (await (
           await fetch(`${base}/${encodeURIComponent(item.name)}`, { headers })
         ).json()) as { downloadTokens: string };
         const url = `${base}/${encodeURIComponent(item.name)}?alt=media&token=${meta.downloadTokens.split(',')[0]}`;
         urls.push(url);
-        if (overlap && urls.length <= visible) pictures.push(decoded(url));
+        // Written inline: a named helper here would be renamed by the bench's compiler into a call the page lacks.
+        if (overlap && urls.length <= visible)
+          pictures.push(
+            fetch(url)
+              .then((response) => response.blob())
+              .then((blob) => createImageBitmap(blob, { resizeWidth: cellPixels }))
+              .then((bitmap) => bitmap.close()),
+          );
       }
       if (!overlap)
         pictures.push(...urls.slice(0, visible).map(async (url) => (await fetch(url)).arrayBuffer()));
