@@ -3,7 +3,7 @@ import { adStandIns } from './androidAdStandIns';
 import { AndroidBridge, NativeRejection, type PluginHandlers } from './androidBridge';
 import { CACHE_URI, DeviceFiles, capacitorStandIns } from './androidStandIns';
 import { controlBucket, resetCloud } from './cloud';
-import { openCropMode, viewer } from './gallery';
+import { grid, openCropMode, openGallery, viewer } from './gallery';
 import { APP_ORIGIN, CLOUD_ORIGIN } from './ports';
 
 type Verdict = 'applied' | 'not applied' | 'fails';
@@ -92,4 +92,22 @@ test.describe('the app as Capacitor’s Android platform', () => {
       expect(bridge.unhandled).toEqual([]);
     });
   }
+
+  test('the back key arrives through the app plugin: it closes the viewer, then leaves the app', async ({
+    page,
+  }) => {
+    const { bridge } = await androidApp(page, 'applied');
+    await openGallery(page);
+    await page.locator('[data-tile="2"]').click();
+    await expect(viewer(page)).toBeVisible();
+    await expect
+      .poll(() => bridge.callsOf('App', 'addListener').map((o) => o.eventName))
+      .toContain('backButton');
+    await bridge.emit('App', 'backButton', { canGoBack: true });
+    await expect(viewer(page)).toBeHidden();
+    await expect(grid(page)).toBeVisible();
+    expect(bridge.callsOf('App', 'exitApp')).toEqual([]);
+    await bridge.emit('App', 'backButton', { canGoBack: false });
+    await expect.poll(() => bridge.callsOf('App', 'exitApp')).toHaveLength(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
@@ -16,6 +16,10 @@ const byPackage = (a: { pkg: string }, b: { pkg: string }) => a.pkg.localeCompar
 
 describe('the committed Android project', () => {
   beforeAll(() => {
+    // A fresh clone has no assets folder (all it holds is git-ignored). Without the web build's copy in it,
+    // `cap update` would copy the build first, and there may be no build yet: an empty copy stands in until
+    // `npm run android:sync` fills it.
+    mkdirSync(join(androidDir, 'app', 'src', 'main', 'assets', 'public'), { recursive: true });
     // The part of `cap sync` that writes the native project (the rest copies the web build into ignored files).
     const { status, output } = runCapacitor(['update', 'android'], true);
     expect(status, output).toBe(0);
