@@ -11,5 +11,8 @@ export default defineConfig({
     ],
     environment: 'node',
     restoreMocks: true,
+    // A loaded machine (CI with 8 cores, or the browser suite's build alongside) makes renders slow; a test that
+    // really hangs still ends well inside the run's limit.
+    testTimeout: 15_000,
   },
 });

@@ -40,6 +40,13 @@ describe('a build', () => {
     async () => {
       const outDir = await mkdtemp(join(tmpdir(), 'build-'));
       try {
+        // What `npm run build` draws first: a fresh clone has no packed pictures or icons, and the web app
+        // manifest's file lists would warn about the missing ones.
+        await promisify(execFile)(
+          process.execPath,
+          [join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), 'scripts/generateAssets.ts'],
+          { cwd: projectRoot, env: buildEnv() },
+        );
         const { stdout, stderr } = await promisify(execFile)(
           process.execPath,
           [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],

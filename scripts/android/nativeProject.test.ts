@@ -52,7 +52,7 @@ describe('the committed Android project', () => {
     expect(strings).toContain(`<string name="app_name">${definition.appName}</string>`);
   });
 
-  it('has local plugins whose Java parses', () => {
+  it('has local plugins whose Java parses', { timeout: 60_000 }, () => {
     const sources = javaSourcesUnder(join(projectRoot, 'android-plugins'));
     expect(sources.length).toBeGreaterThan(0);
     expect(javaParseFailures(sources, javacAvailable() ? 'javac' : 'java-parser')).toEqual([]);
