@@ -102,6 +102,9 @@ async function expectBanner(page: Page, bridge: AndroidBridge): Promise<void> {
     adSize: 'BANNER',
     position: 'BOTTOM_CENTER',
   });
+  // The start page had its banner: the plugin's one banner was removed before this one was shown.
+  const bannerCalls = bridge.calls.filter((call) => call.plugin === 'AdMob' && /Banner$/.test(call.method));
+  expect(bannerCalls.slice(-2).map((call) => call.method)).toEqual(['removeBanner', 'showBanner']);
   await expect.poll(() => loggedEvents(bridge)).toContainEqual(['v3-imp-banner-ad', { name: 'adMobBanner' }]);
 }
 
