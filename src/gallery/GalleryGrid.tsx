@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import type { GalleryItem } from '../common/galleryRecords';
 import { GalleryTile } from './GalleryTile';
 import { PullToRefreshView } from './PullToRefreshView';
 import type { ScrollController } from './scrollController';
 import { cellSizeFor, GRID_SPACING } from './gridGeometry';
-import { rowRange, rowStart, sameRange, totalSize, type RowLayout, type RowRange } from './rowWindow';
 /** Rows built beyond each edge of the view, so a steady scroll finds its cells ready. */
 const OVERSCAN_ROWS = 2;
 
@@ -18,42 +18,14 @@ interface GalleryGridProps {
   readonly onOpen: (items: readonly GalleryItem[], index: number, picture: HTMLElement | null) => void;
 }
 
-interface ViewSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-function sizeOf(element: HTMLElement): ViewSize {
-  return { width: element.clientWidth, height: element.clientHeight };
-}
-
-/** Follows the element's size as it changes; `setSize` takes the first measure. */
-function useSizeOf(element: HTMLElement | null, setSize: (size: ViewSize) => void): void {
+/** Follows the element's width as it changes; `setWidth` takes the first measure. */
+function useWidthOf(element: HTMLElement | null, setWidth: (width: number) => void): void {
   useEffect(() => {
     if (!element) return;
-    const observer = new ResizeObserver(() => setSize(sizeOf(element)));
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element, setSize]);
-}
-
-/**
- * The rows to build, followed on the scroll controller's one reading of the position per frame. A row range that
- * did not change leaves the grid as it is; one that did renders in its own task, not inside the frame's scroll
- * handling, while the overscan rows stand ready.
- */
-function useRowRange(scroll: ScrollController, layout: RowLayout, viewHeight: number): RowRange {
-  const [range, setRange] = useState(() => rowRange(layout, 0, viewHeight));
-  // Before the paint: a new cell size or row count shows its rows in the same frame.
-  useLayoutEffect(() => {
-    const follow = () => {
-      const next = rowRange(layout, scroll.position?.offset ?? 0, viewHeight);
-      setRange((current) => (sameRange(current, next) ? current : next));
-    };
-    follow();
-    return scroll.addListener(follow);
-  }, [scroll, layout, viewHeight]);
-  return range;
+  }, [element, setWidth]);
 }
 
 /**
@@ -69,35 +41,34 @@ export function GalleryGrid({
   onOpen,
 }: GalleryGridProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [size, setSize] = useState<ViewSize>(() => ({ width: 0, height: window.innerHeight }));
-  const keepSize = useCallback(
-    (next: ViewSize) =>
-      setSize((current) => (current.width === next.width && current.height === next.height ? current : next)),
-    [],
-  );
+  const [width, setWidth] = useState(0);
   const view = useRef<HTMLDivElement | null>(null);
-  const attachView = useCallback(
-    (node: HTMLDivElement | null) => {
-      view.current = node;
-      setElement(node);
-      // Measured as it is attached, so that the cells are laid out (and start loading) before the first paint
-      // rather than a frame later, when the size observer first reports.
-      if (node) keepSize(sizeOf(node));
-    },
-    [keepSize],
-  );
+  const attachView = useCallback((node: HTMLDivElement | null) => {
+    view.current = node;
+    setElement(node);
+    // Measured as it is attached, so that the cells are laid out (and start loading) before the first paint
+    // rather than a frame later, when the size observer first reports.
+    if (node) setWidth(node.clientWidth);
+  }, []);
   useEffect(() => (element ? scroll.attach(element) : undefined), [element, scroll]);
 
-  useSizeOf(element, keepSize);
-  const cell = cellSizeFor(size.width, columnCount);
+  useWidthOf(element, setWidth);
+  const cell = cellSizeFor(width, columnCount);
   const rowCount = Math.ceil(items.length / columnCount);
-  const layout = useMemo<RowLayout>(
-    () => ({ rowCount, rowSize: cell, gap: GRID_SPACING, overscan: OVERSCAN_ROWS }),
-    [rowCount, cell],
-  );
-  const range = useRowRange(scroll, layout, size.height);
-  const rows: number[] = [];
-  for (let row = range.first; row <= range.last; row++) rows.push(row);
+  // The virtualiser re-renders the grid itself on every scroll; nothing here relies on memoised values of it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => view.current,
+    estimateSize: () => cell,
+    gap: GRID_SPACING,
+    overscan: OVERSCAN_ROWS,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Rows that come into range render in their own task rather than inside the scroll event of the frame being
+    // drawn; the overscan rows stand ready meanwhile.
+    useFlushSync: false,
+  });
+  useEffect(() => rows.measure(), [rows, cell]);
 
   const open = useCallback(
     (index: number, picture: HTMLElement | null) => onOpen(items, index, picture),
@@ -115,24 +86,24 @@ export function GalleryGrid({
             style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', position: 'relative' }}
           >
             {cell > 0 && (
-              <div style={{ height: totalSize(layout), position: 'relative', width: '100%' }}>
-                {rows.map((row) => (
+              <div style={{ height: rows.getTotalSize(), position: 'relative', width: '100%' }}>
+                {rows.getVirtualItems().map((row) => (
                   <div
-                    key={row}
-                    data-grid-row={row}
+                    key={row.key}
+                    data-grid-row={row.index}
                     style={{
                       position: 'absolute',
                       top: 0,
                       left: 0,
                       width: '100%',
                       height: cell,
-                      transform: `translateY(${rowStart(row, layout)}px)`,
+                      transform: `translateY(${row.start}px)`,
                       display: 'flex',
                       gap: GRID_SPACING,
                     }}
                   >
                     {Array.from({ length: columnCount }, (_, column) => {
-                      const index = row * columnCount + column;
+                      const index = row.index * columnCount + column;
                       return index < items.length ? (
                         <GalleryTile
                           key={String(index)}
