@@ -5,7 +5,7 @@ import type { GalleryItem } from '../common/galleryRecords';
 import { GalleryTile } from './GalleryTile';
 import { PullToRefreshView } from './PullToRefreshView';
 import type { ScrollController } from './scrollController';
-import { cellSizeFor, GRID_SPACING } from './gridGeometry';
+import { cellSizeFor, GRID_SPACING, isRowOnScreen } from './gridGeometry';
 /** Rows built beyond each edge of the view, so a steady scroll finds its cells ready. */
 const OVERSCAN_ROWS = 2;
 
@@ -110,6 +110,7 @@ export function GalleryGrid({
                           items={items}
                           index={index}
                           size={cell}
+                          onScreen={isRowOnScreen(rows.range, row.index)}
                           onOpen={open}
                         />
                       ) : null;

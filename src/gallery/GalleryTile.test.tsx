@@ -42,6 +42,7 @@ function tileWithDownload() {
         items={[new GalleryItem('p1.jpg', URL_OF_PICTURE)]}
         index={0}
         size={100}
+        onScreen
         onOpen={() => {}}
       />
     </TilePicturesContext.Provider>,

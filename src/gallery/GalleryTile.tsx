@@ -119,6 +119,8 @@ interface GalleryTileProps {
   readonly index: number;
   /** The cell's side in logical pixels. */
   readonly size: number;
+  /** False while the cell is only built ahead of the scroll (the virtual list's overscan). */
+  readonly onScreen: boolean;
   readonly onOpen: (index: number, picture: HTMLElement | null) => void;
 }
 
@@ -126,13 +128,21 @@ interface GalleryTileProps {
  * One square cell: its picture from the file cache, scaled to the cell's device pixels, with a progress indicator
  * while it loads and the error glyph when it cannot.
  */
-export const GalleryTile = memo(function GalleryTile({ items, index, size, onOpen }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({
+  items,
+  index,
+  size,
+  onScreen,
+  onOpen,
+}: GalleryTileProps) {
   const tiles = useContext(TilePicturesContext);
   if (!tiles) throw new Error('GalleryTile outside a gallery');
   const url = items[index].url;
   const side = devicePixelsOf(size, window.devicePixelRatio);
   // A new loader for every address and cell size; the old one is closed when it is replaced.
   const loader = useOwned(() => new TilePicture(url, tiles), [url, side, tiles]);
+  // Set before the load starts, so that a cell built ahead queues behind the ones on screen from its first request.
+  useEffect(() => loader.setOnScreen(onScreen), [loader, onScreen]);
   useEffect(() => {
     void loader.load(side, side);
   }, [loader, side]);

@@ -17,3 +17,14 @@ export function visibleCellsFor(width: number, height: number, columnCount: numb
   if (cell <= 0 || height <= 0) return 0;
   return Math.ceil((height + GRID_SPACING) / (cell + GRID_SPACING)) * columnCount;
 }
+
+/** The rows the viewport shows, as the virtual list reports them (null before it has measured). */
+export interface VisibleRows {
+  readonly startIndex: number;
+  readonly endIndex: number;
+}
+
+/** Whether a built row lies in the viewport rather than in the rows built ahead of the scroll. */
+export function isRowOnScreen(visible: VisibleRows | null, row: number): boolean {
+  return visible === null || (row >= visible.startIndex && row <= visible.endIndex);
+}

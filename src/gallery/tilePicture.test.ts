@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { DOWNLOAD_URGENCY, type DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
 import { progressFraction, type GetOptions } from '../platform/pictureCache/pictureCache';
 import { FakeBitmap, FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
 import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { UNAVAILABLE_PICTURE_URL } from './galleryRepository';
+import { isRowOnScreen } from './gridGeometry';
 import {
   TileFailed,
   TileLoading,
@@ -270,5 +272,37 @@ describe('a grid cell\u2019s kept small copy', () => {
     await new TilePicture(URL_OK, deps).load(540, 540);
     expect(cache.copies.size).toBe(0);
     expect(scaler.scaled).toHaveLength(2);
+  });
+});
+
+describe('a grid cell built ahead of the scroll', () => {
+  it('asks for its picture behind the cells on screen, and moves up as it comes into view', async () => {
+    const { deps, cache } = setup();
+    let asked: (priority: DownloadPriority | undefined) => void = () => {};
+    const firstAsk = new Promise<DownloadPriority | undefined>((resolve) => (asked = resolve));
+    const get = cache.get.bind(cache);
+    cache.get = (url: string, options?: GetOptions) => {
+      asked(options?.priority);
+      return get(url, options);
+    };
+    const tile = new TilePicture(URL_OK, deps);
+    tile.setOnScreen(false);
+    const loading = tile.load(100, 100);
+    const priority = await firstAsk;
+    expect(priority?.urgency).toBe(DOWNLOAD_URGENCY.nearby);
+    tile.setOnScreen(true);
+    expect(priority?.urgency).toBe(DOWNLOAD_URGENCY.visible);
+    await loading;
+    expect(tile.state).toBeInstanceOf(TileReady);
+  });
+
+  it.each([
+    { visible: null, row: 7, onScreen: true },
+    { visible: { startIndex: 2, endIndex: 5 }, row: 2, onScreen: true },
+    { visible: { startIndex: 2, endIndex: 5 }, row: 5, onScreen: true },
+    { visible: { startIndex: 2, endIndex: 5 }, row: 1, onScreen: false },
+    { visible: { startIndex: 2, endIndex: 5 }, row: 6, onScreen: false },
+  ])('row $row with $visible in view is on screen: $onScreen', ({ visible, row, onScreen }) => {
+    expect(isRowOnScreen(visible, row)).toBe(onScreen);
   });
 });

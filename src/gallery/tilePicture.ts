@@ -2,6 +2,7 @@ import { ValueRecord } from '../common/equality';
 import { StateHolder } from '../common/stateHolder';
 import type { CellCopy } from '../platform/pictureCache/cellCopies';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
+import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import {
   progressFraction,
   type CachedPicture,
@@ -68,6 +69,7 @@ export interface TilePictureDependencies {
  */
 export class TilePicture extends StateHolder<TilePictureState> {
   private readonly abort = new AbortController();
+  private readonly priority = new DownloadPriority(DOWNLOAD_URGENCY.visible);
   private started = false;
 
   constructor(
@@ -75,6 +77,14 @@ export class TilePicture extends StateHolder<TilePictureState> {
     private readonly deps: TilePictureDependencies,
   ) {
     super(new TileLoading(null));
+  }
+
+  /**
+   * Whether the cell is on screen or only built ahead of the scroll: a cell about to come into view waits behind
+   * those the user sees, and moves up as it comes in.
+   */
+  setOnScreen(onScreen: boolean): void {
+    this.priority.set(onScreen ? DOWNLOAD_URGENCY.visible : DOWNLOAD_URGENCY.nearby);
   }
 
   /**
@@ -87,6 +97,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
     const box = boxOf(widthPx, heightPx);
     const options: GetOptions = {
       signal: this.abort.signal,
+      priority: this.priority,
       onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
     };
     try {
