@@ -25,3 +25,19 @@ export async function timed(work: () => Promise<unknown>): Promise<number> {
   await work();
   return performance.now() - start;
 }
+
+/** Puts a fresh folder back and adds one 4K JPEG to it; answers the paths the cloud added (one, or none). */
+export async function withOne4kPicture(
+  control: BenchContext['control'],
+  folder: string,
+): Promise<readonly string[]> {
+  await control('/control/bucket/restore', { folder });
+  const added = (await control('/control/bucket/add', {
+    folder,
+    count: 1,
+    width: 2160,
+    height: 3840,
+    format: 'jpeg',
+  })) as { added?: string[] };
+  return added.added ?? [];
+}

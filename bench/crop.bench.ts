@@ -2,7 +2,7 @@
  * Cropping a 4K picture: from the press of "Crop and set as wallpaper" to the cropped file being ready (the
  * location dialog opens on it), and the longest main-thread task meanwhile; the cut runs in a worker.
  */
-import { summary, type Benchmark } from './benchContext';
+import { summary, withOne4kPicture, type Benchmark } from './benchContext';
 import { browserApp, fixed, GALLERY_ROUTES, visibleTilesPainted } from './browserApp';
 
 const RUNS = 5;
@@ -31,14 +31,7 @@ const IN_PAGE_CROP = `(async () => {
 const FOLDER = 'tavori  6';
 
 const crop: Benchmark = async ({ cloud, control }) => {
-  await control('/control/bucket/restore', { folder: FOLDER });
-  const added = (await control('/control/bucket/add', {
-    folder: FOLDER,
-    count: 1,
-    width: 2160,
-    height: 3840,
-    format: 'jpeg',
-  })) as { added?: string[] };
+  const added = await withOne4kPicture(control, FOLDER);
   const app = await browserApp(cloud);
   const { context, page } = await app.phone();
   const totals: number[] = [];
@@ -46,14 +39,14 @@ const crop: Benchmark = async ({ cloud, control }) => {
   try {
     await page.goto(GALLERY_ROUTES[5]);
     await visibleTilesPainted(page);
-    const addedName = added.added?.[0]?.split('/').pop() ?? '';
+    const addedName = added[0]?.split('/').pop() ?? '';
     const tile = page.locator(`[data-tile][aria-label="${addedName}"]`);
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
     await page.getByRole('main', { name: 'Image viewer' }).waitFor();
     await page.waitForFunction(() => !document.documentElement.hasAttribute('data-flight'));
     const name = (await page.locator('[data-viewer-title]').textContent()) ?? '';
-    if (!added.added?.some((path) => path.endsWith(`/${name}`)))
+    if (!added.some((path) => path.endsWith(`/${name}`)))
       throw new Error(`The viewer shows ${name}, not the 4K picture`);
     for (let run = 0; run < RUNS; run++) {
       await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
@@ -74,7 +67,7 @@ const crop: Benchmark = async ({ cloud, control }) => {
   const total = summary(totals);
   const worst = summary(longest);
   console.log(
-    `4K picture (2160 × 3840) in "${FOLDER}"${added.added ? ` (${added.added.join(', ')})` : ''}, ${RUNS} crops at 411 × 914`,
+    `4K picture (2160 × 3840) in "${FOLDER}"${added.length ? ` (${added.join(', ')})` : ''}, ${RUNS} crops at 411 × 914`,
   );
   console.log(
     `button to file ready: median ${fixed(total.median)} ms (min ${fixed(total.min)}, max ${fixed(total.max)})`,

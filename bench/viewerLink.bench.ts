@@ -6,7 +6,7 @@
  * the same run.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import type { Benchmark } from './benchContext';
+import { withOne4kPicture, type Benchmark } from './benchContext';
 import { browserApp, fixed, GALLERY_ROUTES, visibleTilesPainted } from './browserApp';
 
 const LINKS = [
@@ -89,15 +89,8 @@ async function throttled(session: CDPSession, bytesPerSecond: number): Promise<v
 }
 
 const viewerLink: Benchmark = async ({ cloud, control }) => {
-  await control('/control/bucket/restore', { folder: FOLDER });
-  const added = (await control('/control/bucket/add', {
-    folder: FOLDER,
-    count: 1,
-    width: 2160,
-    height: 3840,
-    format: 'jpeg',
-  })) as { added?: string[] };
-  const name = added.added?.[0]?.split('/').pop() ?? '';
+  const added = await withOne4kPicture(control, FOLDER);
+  const name = added[0]?.split('/').pop() ?? '';
   const app = await browserApp(cloud);
   const { context, page } = await app.phone();
   const session = await context.newCDPSession(page);
