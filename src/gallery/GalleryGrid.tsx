@@ -1,13 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import type { GalleryItem } from '../common/galleryRecords';
 import { GalleryTile } from './GalleryTile';
 import { PullToRefreshView } from './PullToRefreshView';
 import type { ScrollController } from './scrollController';
 import { cellSizeFor, GRID_SPACING, isRowOnScreen } from './gridGeometry';
-/** Rows built beyond each edge of the view, so a steady scroll finds its cells ready. */
-const OVERSCAN_ROWS = 2;
+import { useGridRows, useGridView } from './useGridView';
 
 interface GalleryGridProps {
   readonly items: readonly GalleryItem[];
@@ -16,16 +14,6 @@ interface GalleryGridProps {
   readonly loadingMore: boolean;
   readonly onRefresh: () => Promise<void>;
   readonly onOpen: (items: readonly GalleryItem[], index: number, picture: HTMLElement | null) => void;
-}
-
-/** Follows the element's width as it changes; `setWidth` takes the first measure. */
-function useWidthOf(element: HTMLElement | null, setWidth: (width: number) => void): void {
-  useEffect(() => {
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element, setWidth]);
 }
 
 /**
@@ -40,41 +28,14 @@ export function GalleryGrid({
   onRefresh,
   onOpen,
 }: GalleryGridProps) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  const view = useRef<HTMLDivElement | null>(null);
-  const attachView = useCallback((node: HTMLDivElement | null) => {
-    view.current = node;
-    setElement(node);
-    // Measured as it is attached, so that the cells are laid out (and start loading) before the first paint
-    // rather than a frame later, when the size observer first reports.
-    if (node) setWidth(node.clientWidth);
-  }, []);
-  useEffect(() => (element ? scroll.attach(element) : undefined), [element, scroll]);
-
-  useWidthOf(element, setWidth);
+  const { width, attachView, scrollElement } = useGridView(scroll);
   const cell = cellSizeFor(width, columnCount);
-  const rowCount = Math.ceil(items.length / columnCount);
-  // The virtualiser re-renders the grid itself on every scroll; nothing here relies on memoised values of it.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => view.current,
-    estimateSize: () => cell,
-    gap: GRID_SPACING,
-    overscan: OVERSCAN_ROWS,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // Rows that come into range render in their own task rather than inside the scroll event of the frame being
-    // drawn; the overscan rows stand ready meanwhile.
-    useFlushSync: false,
-  });
-  useEffect(() => rows.measure(), [rows, cell]);
+  const rows = useGridRows(Math.ceil(items.length / columnCount), cell, scrollElement);
 
   const open = useCallback(
     (index: number, picture: HTMLElement | null) => onOpen(items, index, picture),
     [items, onOpen],
   );
-  const scrollElement = useCallback(() => view.current, []);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

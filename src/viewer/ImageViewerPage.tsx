@@ -3,23 +3,19 @@ import { useOwned } from '../common/useOwned';
 import { useStateHolder } from '../common/useStateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
 import type { GalleryItem } from '../common/galleryRecords';
-import { PageBannerSlot, useDefinition, useMessages, useNavigation, useRoute } from '../ui/appContexts';
-import { MATERIAL_ICONS } from '../ui/icons/MaterialIcon';
+import { PageBannerSlot, useDefinition, useMessages } from '../ui/appContexts';
 import { PageTheme } from '../ui/PageTheme';
-import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { useTheme } from '@mui/material/styles';
-import { flyPicture, tilePictureAt, viewerPictureAt } from './sharedElementFlight';
 import { CropAndSetButton } from './crop/CropAndSetButton';
 import type { ViewerDependencies } from './viewerDependencies';
 import { createViewerPageHolders } from './viewerPageHolders';
 import { ViewerDialogsView } from './ViewerDialogsView';
-import { ViewerActionColumn } from './ViewerActionColumn';
-import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerCropMode } from './ViewerCropMode';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
-import { ViewerPager } from './ViewerPager';
-import { useEscapeKey, useViewerFocus } from './useViewerKeys';
-import { WallpaperCropping, WallpaperLoading } from './wallpaperStates';
+import { ViewerPagerMode } from './ViewerPagerMode';
+import { useViewerBack } from './useViewerBack';
+import { useViewerFocus } from './useViewerKeys';
+import { WallpaperCropping } from './wallpaperStates';
 
 export interface ImageViewerPageProps {
   readonly pictures: readonly GalleryItem[];
@@ -44,38 +40,16 @@ function usePageHolders(
 }
 
 function ViewerBody(props: ImageViewerPageProps) {
-  const { pictures, pager, page, onPictureShown, releaseHeadStart, deps } = props;
-  const { back: backHandler, navigator } = useNavigation();
+  const { pictures, pager, page, deps } = props;
   const theme = useTheme();
-  const { controller, wallpaper, dialogs, reactions, crop } = usePageHolders(
-    pictures,
-    pager.initialPage,
-    deps,
-  );
+  const holders = usePageHolders(pictures, pager.initialPage, deps);
+  const { controller, wallpaper, dialogs, crop } = holders;
   const view = useStateHolder(controller);
   const wallpaperState = useStateHolder(wallpaper);
   const picture = pictures[view.currentIndex];
   const container = useRef<HTMLDivElement>(null);
-  const route = useRoute();
   useViewerFocus(container, view.currentIndex, pager.initialPage);
-
-  const back = () => {
-    const index = view.currentIndex;
-    flyPicture({
-      tag: String(index),
-      from: viewerPictureAt(index),
-      change: () => backHandler.handleBack(),
-      to: () => tilePictureAt(index),
-    });
-  };
-
-  // Escape answers like the back action: an open dialog first, then the viewer. In the crop mode it is the
-  // crop mode's close button, as a keyboard's way out of a mode rather than out of the page.
-  useEscapeKey(() => {
-    if (navigator.top?.id !== route.id || backHandler.closeOverlay()) return;
-    if (wallpaper.state instanceof WallpaperCropping) wallpaper.cancelCrop();
-    else back();
-  });
+  const back = useViewerBack(view.currentIndex, wallpaper);
 
   const body =
     wallpaperState instanceof WallpaperCropping ? (
@@ -95,47 +69,17 @@ function ViewerBody(props: ImageViewerPageProps) {
         }
       />
     ) : (
-      <>
-        <ViewerPager
-          pictures={pictures}
-          settings={pager}
-          controller={controller}
-          cache={deps.pictureCache}
-          background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
-          onPictureShown={onPictureShown}
-          releaseHeadStart={releaseHeadStart}
-          showProgress={!(wallpaperState instanceof WallpaperLoading)}
-        />
-        {view.overlayVisible && (
-          <>
-            <ViewerAppBar
-              title={picture.name}
-              overlay
-              leading={{ codePoint: MATERIAL_ICONS.arrowBack, label: 'Back', onPress: back }}
-            />
-            <ViewerActionColumn
-              onZoom={() => controller.zoomToCover()}
-              onShare={() => void reactions.share(pictures, view.currentIndex)}
-              onSetAsWallpaper={() => void wallpaper.prepare(picture)}
-            />
-          </>
-        )}
-        {wallpaperState instanceof WallpaperLoading && (
-          <div
-            data-viewer-progress=""
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              zIndex: 3,
-              pointerEvents: 'none',
-            }}
-          >
-            <ProgressIndicator value={wallpaperState.fraction} labelled />
-          </div>
-        )}
-      </>
+      <ViewerPagerMode
+        pictures={pictures}
+        pager={pager}
+        holders={holders}
+        view={view}
+        wallpaperState={wallpaperState}
+        deps={deps}
+        onBack={back}
+        onPictureShown={props.onPictureShown}
+        releaseHeadStart={props.releaseHeadStart}
+      />
     );
 
   return (

@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useOwned } from '../common/useOwned';
+import { useStateHolder } from '../common/useStateHolder';
+import { useWindowSize } from '../common/useWindowSize';
+import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryPageDefinition } from '../definition/pages';
+import { useMessages } from '../ui/appContexts';
+import type { GalleryDependencies } from './galleryDependencies';
+import { GalleryScreenWiring } from './galleryScreenWiring';
+import { ScrollController } from './scrollController';
+import { useGalleryCubit } from './useGalleryCubit';
+
+/** A gallery screen's holders and wiring, made and released with the screen; what it draws comes back. */
+export function useGalleryScreen(page: GalleryPageDefinition, deps: GalleryDependencies) {
+  const messages = useMessages();
+  const { developerLog, openViewer, prepareViewer } = deps;
+  // The screen's own: its cells take the pictures it made ahead, and they go with the screen.
+  const prefetch = useOwned(() => deps.prefetch(), [deps.prefetch]);
+  const cubit = useGalleryCubit(page, deps.cubit, prefetch);
+  const tiles = useMemo(() => ({ ...deps.tiles, ahead: prefetch }), [deps.tiles, prefetch]);
+  const scroll = useOwned(() => new ScrollController(), []);
+  const wiring = useOwned(
+    () =>
+      new GalleryScreenWiring(cubit, scroll, {
+        log: (line) => developerLog.write(line),
+        showMessage: (request) => void messages.show(request),
+        mark: (name) => performance.mark(name),
+      }),
+    [cubit, scroll, developerLog, messages],
+  );
+  const { width, height } = useWindowSize();
+
+  useEffect(() => prepareViewer?.(), [prepareViewer]);
+
+  // Every new window size starts the gallery again, with a page size for that size. Started as the screen is put in
+  // place rather than after its first paint: the listing request is the first step of everything the screen shows.
+  useLayoutEffect(() => {
+    void cubit.load(width, height);
+  }, [cubit, width, height]);
+  // Attached as the screen is put in place, so that work a layout effect starts misses none of its states.
+  useLayoutEffect(() => {
+    wiring.attach();
+    return () => wiring.dispose();
+  }, [wiring]);
+
+  const state = useStateHolder(cubit);
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+  const retry = useCallback(() => void cubit.load(window.innerWidth, window.innerHeight), [cubit]);
+  const open = useCallback(
+    (items: readonly GalleryItem[], index: number, picture: HTMLElement | null) =>
+      openViewer({ page, pictures: items, index, source: picture }),
+    [openViewer, page],
+  );
+  return { state, scroll, tiles, refresh, retry, open };
+}

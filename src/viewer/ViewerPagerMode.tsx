@@ -1,0 +1,75 @@
+import { useTheme } from '@mui/material/styles';
+import type { GalleryItem } from '../common/galleryRecords';
+import { MATERIAL_ICONS } from '../ui/icons/MaterialIcon';
+import { ProgressIndicator } from '../ui/ProgressIndicator';
+import type { ViewerDependencies } from './viewerDependencies';
+import type { ViewerPageHolders } from './viewerPageHolders';
+import type { ViewerPageState } from './viewerPageState';
+import { ViewerActionColumn } from './ViewerActionColumn';
+import { ViewerAppBar } from './ViewerAppBar';
+import type { ViewerPagerSettings } from './viewerPagerSettings';
+import { ViewerPager } from './ViewerPager';
+import { WallpaperLoading, type WallpaperState } from './wallpaperStates';
+
+interface ViewerPagerModeProps {
+  readonly pictures: readonly GalleryItem[];
+  readonly pager: ViewerPagerSettings;
+  readonly holders: Pick<ViewerPageHolders, 'controller' | 'wallpaper' | 'reactions'>;
+  readonly view: ViewerPageState;
+  readonly wallpaperState: WallpaperState;
+  readonly deps: ViewerDependencies;
+  readonly onBack: () => void;
+  readonly onPictureShown?: () => void;
+  readonly releaseHeadStart?: () => void;
+}
+
+/** The viewer outside the crop mode: the pager, its overlay of app bar and buttons, the wallpaper's progress. */
+export function ViewerPagerMode(props: ViewerPagerModeProps) {
+  const { pictures, pager, holders, view, wallpaperState, deps, onBack } = props;
+  const { controller, wallpaper, reactions } = holders;
+  const theme = useTheme();
+  const picture = pictures[view.currentIndex];
+  return (
+    <>
+      <ViewerPager
+        pictures={pictures}
+        settings={pager}
+        controller={controller}
+        cache={deps.pictureCache}
+        background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
+        onPictureShown={props.onPictureShown}
+        releaseHeadStart={props.releaseHeadStart}
+        showProgress={!(wallpaperState instanceof WallpaperLoading)}
+      />
+      {view.overlayVisible && (
+        <>
+          <ViewerAppBar
+            title={picture.name}
+            overlay
+            leading={{ codePoint: MATERIAL_ICONS.arrowBack, label: 'Back', onPress: onBack }}
+          />
+          <ViewerActionColumn
+            onZoom={() => controller.zoomToCover()}
+            onShare={() => void reactions.share(pictures, view.currentIndex)}
+            onSetAsWallpaper={() => void wallpaper.prepare(picture)}
+          />
+        </>
+      )}
+      {wallpaperState instanceof WallpaperLoading && (
+        <div
+          data-viewer-progress=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            zIndex: 3,
+            pointerEvents: 'none',
+          }}
+        >
+          <ProgressIndicator value={wallpaperState.fraction} labelled />
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GalleryItem } from '../common/galleryRecords';
+import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { ViewerPagerSettings } from './viewerPagerSettings';
+import { ViewerPageController } from './viewerPageState';
+import { type PagerLoading, ViewerPagerAdapter } from './viewerPagerAdapter';
+
+const pictures = Array.from(
+  { length: 5 },
+  (_, index) => new GalleryItem(`p${index}.jpg`, `https://b.test/p${index}`),
+);
+
+/** The size observers made, and whether each still observes. */
+const observers: { observing: boolean; changed: () => void }[] = [];
+
+class FakeResizeObserver {
+  private readonly entry: { observing: boolean; changed: () => void };
+  constructor(changed: () => void) {
+    this.entry = { observing: false, changed };
+    observers.push(this.entry);
+  }
+  observe(): void {
+    this.entry.observing = true;
+  }
+  disconnect(): void {
+    this.entry.observing = false;
+  }
+}
+
+beforeEach(() => {
+  observers.length = 0;
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  // jsdom has no media queries; the pager asks for reduced motion.
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query }));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+function pager(initialPage = 2) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  // Downloads that never answer: every picture stays on its way.
+  const cache = new MemoryPictureCache(() => undefined);
+  const controller = new ViewerPageController(initialPage, pictures.length);
+  const loading: PagerLoading[] = [];
+  const outlets = {
+    loading: (value: PagerLoading) => loading.push(value),
+    shown: vi.fn(),
+    releaseHeadStart: vi.fn(),
+  };
+  const settings = ViewerPagerSettings.openedAt(initialPage);
+  const adapter = new ViewerPagerAdapter({ pictures, settings, controller, cache, reversed: false }, outlets);
+  return { host, adapter, outlets, loading, controller };
+}
+
+const pagersIn = (host: HTMLElement) => host.querySelectorAll('.pswp');
+
+describe('ViewerPagerAdapter', () => {
+  it('attach builds one named region of pictures in the element, tells it shown and the picture on its way', () => {
+    const { host, adapter, outlets, loading } = pager();
+    adapter.attach(host);
+    expect(pagersIn(host)).toHaveLength(1);
+    const region = pagersIn(host)[0];
+    expect([region.getAttribute('role'), region.getAttribute('aria-label')]).toEqual(['region', 'Pictures']);
+    expect(outlets.shown).toHaveBeenCalled();
+    expect(loading.at(-1)).not.toBeNull();
+    expect(observers.filter((observer) => observer.observing)).toHaveLength(1);
+    expect(adapter.attached).toBe(true);
+  });
+
+  it('dispose takes the pager out, stops the refit and lets go of the head start', async () => {
+    const { host, adapter, outlets } = pager();
+    adapter.attach(host);
+    adapter.dispose();
+    // The toolkit closes before it goes: the element leaves a moment later.
+    await vi.waitFor(() => expect(pagersIn(host)).toHaveLength(0), { timeout: 2000 });
+    expect(observers.some((observer) => observer.observing)).toBe(false);
+    expect(outlets.releaseHeadStart).toHaveBeenCalledTimes(1);
+    expect(adapter.attached).toBe(false);
+    adapter.dispose();
+    expect(outlets.releaseHeadStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second attach replaces the first pager, and an attach after dispose builds afresh', async () => {
+    const { host, adapter } = pager();
+    adapter.attach(host);
+    adapter.attach(host);
+    expect(observers.filter((observer) => observer.observing)).toHaveLength(1);
+    await vi.waitFor(() => expect(pagersIn(host)).toHaveLength(1), { timeout: 2000 });
+    adapter.dispose();
+    adapter.attach(host);
+    await vi.waitFor(() => expect(pagersIn(host)).toHaveLength(1), { timeout: 2000 });
+    adapter.dispose();
+  });
+
+  it("a mouse's double click on the pictures reaches the controller while attached, and not after dispose", () => {
+    const { host, adapter, controller } = pager();
+    const doubleTapped = vi.spyOn(controller, 'doubleTapped');
+    const doubleClick = (target: Element) => {
+      target.dispatchEvent(
+        Object.assign(new MouseEvent('pointerdown', { bubbles: true }), { pointerType: 'mouse' }),
+      );
+      target.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    };
+    adapter.attach(host);
+    doubleClick(host.querySelector('.pswp__container')!);
+    expect(doubleTapped).toHaveBeenCalledTimes(1);
+    adapter.dispose();
+    const pictures = Object.assign(document.createElement('div'), { className: 'pswp__container' });
+    host.append(pictures);
+    doubleClick(pictures);
+    expect(doubleTapped).toHaveBeenCalledTimes(1);
+  });
+});
