@@ -11,14 +11,7 @@ import type { GalleryDependencies } from './galleryDependencies';
 import { GalleryGrid } from './GalleryGrid';
 import { TilePicturesContext } from './GalleryTile';
 import { GalleryMessageView } from './GalleryMessageView';
-import {
-  GalleryConnectionRestored,
-  GalleryLoaded,
-  GalleryLoading,
-  GalleryLoadMoreFailed,
-  GalleryRefreshing,
-  type GalleryState,
-} from './galleryStates';
+import type { GalleryState } from './galleryStates';
 import { asksForNextPage, ScrollDirectionTracker } from './paginationTrigger';
 import { ScrollController } from './scrollController';
 import { useGalleryCubit } from './useGalleryCubit';
@@ -70,21 +63,21 @@ export function GalleryScreen({
   }, [cubit, width, height]);
 
   useStateReaction(cubit, (state: GalleryState, previous: GalleryState) => {
-    if (state instanceof GalleryRefreshing && !(previous instanceof GalleryRefreshing)) {
+    if (state.kind === 'refreshing' && previous.kind !== 'refreshing') {
       scroll.jumpTo(0);
       direction.reset(0);
-    } else if (state instanceof GalleryLoading) {
+    } else if (state.kind === 'loading') {
       // The grid goes while the gallery starts again; the one that follows starts at its top.
       direction.reset(0);
-    } else if (state instanceof GalleryLoadMoreFailed) {
+    } else if (state.kind === 'loadMoreFailed') {
       void messages.show({ text: state.message, durationMs: LOAD_MORE_FAILED_MS });
-    } else if (state instanceof GalleryConnectionRestored) {
+    } else if (state.kind === 'connectionRestored') {
       void messages.show({
         text: 'Network connection restored',
         durationMs: CONNECTION_RESTORED_MS,
         action: { label: 'REFRESH', run: () => void cubit.refresh() },
       });
-    } else if (state instanceof GalleryLoaded) {
+    } else if (state.kind === 'loaded') {
       performance.mark(GALLERY_LOADED_MARK);
     }
   });

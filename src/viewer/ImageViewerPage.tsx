@@ -19,7 +19,6 @@ import { ViewerCropMode } from './ViewerCropMode';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPager } from './ViewerPager';
 import { useEscapeKey, useViewerFocus } from './useViewerKeys';
-import { WallpaperCropping, WallpaperLoading } from './wallpaperStates';
 
 export interface ImageViewerPageProps {
   readonly pictures: readonly GalleryItem[];
@@ -73,12 +72,12 @@ function ViewerBody(props: ImageViewerPageProps) {
   // crop mode's close button, as a keyboard's way out of a mode rather than out of the page.
   useEscapeKey(() => {
     if (navigator.top?.id !== route.id || backHandler.closeOverlay()) return;
-    if (wallpaper.state instanceof WallpaperCropping) wallpaper.cancelCrop();
+    if (wallpaper.state.kind === 'cropping') wallpaper.cancelCrop();
     else back();
   });
 
   const body =
-    wallpaperState instanceof WallpaperCropping ? (
+    wallpaperState.kind === 'cropping' ? (
       <ViewerCropMode
         title={picture.name}
         bytes={wallpaperState.bytes}
@@ -104,7 +103,7 @@ function ViewerBody(props: ImageViewerPageProps) {
           background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
           onPictureShown={onPictureShown}
           releaseHeadStart={releaseHeadStart}
-          showProgress={!(wallpaperState instanceof WallpaperLoading)}
+          showProgress={wallpaperState.kind !== 'loading'}
         />
         {view.overlayVisible && (
           <>
@@ -120,7 +119,7 @@ function ViewerBody(props: ImageViewerPageProps) {
             />
           </>
         )}
-        {wallpaperState instanceof WallpaperLoading && (
+        {wallpaperState.kind === 'loading' && (
           <div
             data-viewer-progress=""
             style={{
@@ -158,7 +157,7 @@ function ViewerBody(props: ImageViewerPageProps) {
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>
       {page.bannersEnabled ? (
-        <PageBannerSlot page={page} build={wallpaperState instanceof WallpaperCropping ? 'crop' : 'pager'} />
+        <PageBannerSlot page={page} build={wallpaperState.kind === 'cropping' ? 'crop' : 'pager'} />
       ) : null}
       <ViewerDialogsView dialogs={dialogs} />
     </div>
