@@ -13,7 +13,7 @@ import { StorageListRequest } from '../src/common/galleryRecords';
 import { GalleryRepository } from '../src/gallery/galleryRepository';
 import { FirebaseStorageAdapter } from '../src/platform/cloudStorage/firebaseStorageAdapter';
 import { FakeConnectivity } from '../src/platform/connectivity/fakeConnectivity';
-import { MemoryPreferences } from '../src/platform/preferences/memoryPreferences';
+import { FakePreferences } from '../src/platform/preferences/fakePreferences';
 import { summary, timed, type Benchmark } from './benchContext';
 
 const LATENCY_MS = 50;
@@ -31,7 +31,7 @@ const fetchPage: Benchmark = async ({ cloud, control }) => {
   const connectivity = new FakeConnectivity('wifi');
   const repository = new GalleryRepository(gallery.source, {
     cloudStorage: new FirebaseStorageAdapter(cloud.origin),
-    preferences: new MemoryPreferences(),
+    preferences: new FakePreferences(),
     connectivity,
     logs: {
       debug: new DebugLog(silent),

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { PageDefinition } from '../definition/pages';
 import type { BannerController, BannerSourceRuntime } from './adControllers';
 import type { AdViewDeps } from './adViewDeps';
-import { AdMobBannerBox, UnityBannerBox } from './BannerViews';
+import { AdMobBannerBox, UnityBannerBox } from './BannerBoxes';
 
 interface BannerSlotProps {
   readonly page: PageDefinition;

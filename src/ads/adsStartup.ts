@@ -1,12 +1,10 @@
 import { errorText, type Logs } from '../common/logs';
-import {
-  AdMobBannerSource,
-  AdMobInterstitialSource,
+import type {
   AdMobNativeSource,
-  type AppDefinition,
-  type BannerSource,
-  type BuilderServerConfig,
-  type InterstitialSource,
+  AppDefinition,
+  BannerSource,
+  BuilderServerConfig,
+  InterstitialSource,
 } from '../definition/appDefinition';
 import type { NavigationListener } from '../navigation/navigationDispatcher';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo';
@@ -50,11 +48,7 @@ type AnySource = InterstitialSource | BannerSource | AdMobNativeSource;
 
 /** Sources of the first network need consent and that network's SDK; the second network needs neither. */
 function needsFirstNetwork(source: AnySource): boolean {
-  return (
-    source instanceof AdMobInterstitialSource ||
-    source instanceof AdMobBannerSource ||
-    source instanceof AdMobNativeSource
-  );
+  return source.kind === 'adMob';
 }
 
 /**
@@ -107,7 +101,7 @@ export class AdsStartup {
   private handOverInterstitials(definition: AppDefinition, controller: InterstitialController): void {
     const deps = this.deps;
     const runtimes: InterstitialSourceRuntime[] = definition.interstitialSources.map((source) =>
-      source instanceof AdMobInterstitialSource
+      source.kind === 'adMob'
         ? new AdMobInterstitialRuntime(source, deps.firstNetwork, deps.logs.developer, deps.clock)
         : new UnityInterstitialRuntime(source, deps.secondNetwork, deps.logs.developer),
     );
@@ -120,7 +114,7 @@ export class AdsStartup {
   private handOverBanners(definition: AppDefinition): void {
     const deps = this.deps;
     const runtimes = definition.bannerSources.map((source) =>
-      source instanceof AdMobBannerSource
+      source.kind === 'adMob'
         ? new AdMobBannerRuntime(source)
         : new UnityBannerRuntime(source, deps.secondNetwork),
     );

@@ -65,12 +65,14 @@ export class DrawerDefinition extends ValueRecord {
 }
 
 export class AdMobInterstitialSource extends ValueRecord {
+  readonly kind = 'adMob';
   constructor(readonly adUnitId: string) {
     super();
   }
 }
 
 export class UnityInterstitialSource extends ValueRecord {
+  readonly kind = 'unity';
   constructor(
     readonly gameId: string,
     readonly placementId: string,
@@ -80,12 +82,14 @@ export class UnityInterstitialSource extends ValueRecord {
 }
 
 export class AdMobBannerSource extends ValueRecord {
+  readonly kind = 'adMob';
   constructor(readonly adUnitId: string) {
     super();
   }
 }
 
 export class UnityBannerSource extends ValueRecord {
+  readonly kind = 'unity';
   constructor(
     readonly placementId: string,
     readonly gameId: string,
@@ -95,6 +99,7 @@ export class UnityBannerSource extends ValueRecord {
 }
 
 export class AdMobNativeSource extends ValueRecord {
+  readonly kind = 'adMob';
   constructor(readonly adUnitId: string) {
     super();
   }

@@ -6,7 +6,7 @@ import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import type { GalleryItem } from '../common/galleryRecords';
 import { devicePixelsOf } from './gridGeometry';
-import { TilePicture, TileReady, type TilePictureDependencies } from './tilePicture';
+import { TilePicture, type TilePictureDependencies } from './tilePicture';
 
 /** The file cache and scaler every cell of a gallery draws with, given once by the gallery screen. */
 export const TilePicturesContext = createContext<TilePictureDependencies | null>(null);
@@ -61,7 +61,7 @@ function TileBody({ loader, index }: { readonly loader: TilePicture; readonly in
   const state = useStateHolder(loader);
   const [shown, setShown] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
-  const bitmap = state instanceof TileReady ? state.picture.bitmap : null;
+  const bitmap = state.kind === 'ready' ? state.picture.bitmap : null;
   const attachPicture = useDrawnPicture(bitmap, index, setShown);
   const loading = !shown && state.kind !== 'failed';
   return (

@@ -4,7 +4,7 @@ import { useOwned } from '../common/useOwned';
 import { useStateHolder } from '../common/useStateHolder';
 import { useErrorReporter } from '../ui/appContexts';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
-import { PullDragging, PullRefreshing, PullToRefresh, REFRESH_DISPLACEMENT } from './pullToRefresh';
+import { PullToRefresh, REFRESH_DISPLACEMENT } from './pullToRefresh';
 import { followPullGesture } from './pullGesture';
 import type { ScrollController } from './scrollController';
 
@@ -37,8 +37,8 @@ export function PullToRefreshView({ scroll, onRefresh, scrollElement, children }
     });
   }, [pull, scroll, scrollElement]);
 
-  const refreshing = state instanceof PullRefreshing;
-  const dragging = state instanceof PullDragging;
+  const refreshing = state.kind === 'refreshing';
+  const dragging = state.kind === 'dragging';
   // The indicator comes down from behind the top edge with the pull and rests 40 below it while reloading.
   const travel = REFRESH_DISPLACEMENT + INDICATOR_SIZE;
   const top = refreshing

@@ -20,7 +20,7 @@ import {
   type FakeBitmap,
 } from '../platform/pictureScaler/fakePictureScaler';
 import { PictureDecodeError } from '../platform/pictureScaler/pictureScaler';
-import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { testDeployment } from '../testing/testDeployment';
 import { UNAVAILABLE_PICTURE_URL } from './galleryRepository';
 import { AHEAD_KEPT_MS, FirstPagePrefetch, type FirstScreen } from './firstPagePrefetch';
@@ -350,7 +350,7 @@ describe('a gallery with the prefetch', () => {
     const prefetch = new FirstPagePrefetch({ pictures: cache, scaler: new FakePictureScaler() }, () => 1);
     const platform = {
       cloudStorage: storage,
-      preferences: new MemoryPreferences(),
+      preferences: new FakePreferences(),
       connectivity: new FakeConnectivity('wifi'),
       logs: capturingLogs(),
       errors: new FakeErrorReporter(),

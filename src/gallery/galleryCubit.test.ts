@@ -6,7 +6,7 @@ import { buildAppDefinition } from '../definition/thisApp';
 import { FakeCloudStorage } from '../platform/cloudStorage/fakeCloudStorage';
 import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
 import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
-import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { testDeployment } from '../testing/testDeployment';
 import { GalleryCubit, pageSizeFor } from './galleryCubit';
 import {
@@ -90,7 +90,7 @@ function setup(prefetch?: PicturePrefetch) {
     page,
     {
       cloudStorage: new FakeCloudStorage(),
-      preferences: new MemoryPreferences(),
+      preferences: new FakePreferences(),
       connectivity,
       logs,
       errors,

@@ -107,7 +107,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
    * and page index belong to the old first page, and appending it would skip pictures of the new one.
    */
   async loadMore(): Promise<void> {
-    if (this.state instanceof GalleryLoadingMore) return;
+    if (this.state.kind === 'loadingMore') return;
     if (this.pageToken === undefined || (this.page !== 0 && !this.hasMore)) return;
     const epoch = this.pageSizeEpoch;
     const stale = () => this.isClosed || this.pageSizeEpoch !== epoch;

@@ -1,13 +1,6 @@
 import type { MessageRequest } from '../common/messageHost';
 import type { StateHolder } from '../common/stateHolder';
-import {
-  GalleryConnectionRestored,
-  GalleryLoaded,
-  GalleryLoading,
-  GalleryLoadMoreFailed,
-  GalleryRefreshing,
-  type GalleryState,
-} from './galleryStates';
+import type { GalleryState } from './galleryStates';
 import { asksForNextPage, type ScrollPosition, ScrollDirectionTracker } from './paginationTrigger';
 
 /** Marks the moment the first page has arrived, for measuring the part of a gallery's start after its listing. */
@@ -83,21 +76,21 @@ export class GalleryScreenWiring {
   }
 
   private changed(state: GalleryState, previous: GalleryState): void {
-    if (state instanceof GalleryRefreshing && !(previous instanceof GalleryRefreshing)) {
+    if (state.kind === 'refreshing' && previous.kind !== 'refreshing') {
       this.scroll.jumpTo(0);
       this.direction.reset(0);
-    } else if (state instanceof GalleryLoading) {
+    } else if (state.kind === 'loading') {
       // The grid goes while the gallery starts again; the one that follows starts at its top.
       this.direction.reset(0);
-    } else if (state instanceof GalleryLoadMoreFailed) {
+    } else if (state.kind === 'loadMoreFailed') {
       this.outlets.showMessage({ text: state.message, durationMs: LOAD_MORE_FAILED_MS });
-    } else if (state instanceof GalleryConnectionRestored) {
+    } else if (state.kind === 'connectionRestored') {
       this.outlets.showMessage({
         text: 'Network connection restored',
         durationMs: CONNECTION_RESTORED_MS,
         action: { label: 'REFRESH', run: () => void this.gallery.refresh() },
       });
-    } else if (state instanceof GalleryLoaded) {
+    } else if (state.kind === 'loaded') {
       this.outlets.mark(GALLERY_LOADED_MARK);
     }
   }

@@ -46,7 +46,7 @@ export class PullToRefresh extends StateHolder<PullState> {
   }
 
   get isRefreshing(): boolean {
-    return this.state instanceof PullRefreshing;
+    return this.state.kind === 'refreshing';
   }
 
   /** A press at this height; it can become a pull only while the view is scrolled to its very top. */
@@ -65,7 +65,7 @@ export class PullToRefresh extends StateHolder<PullState> {
     const pulled = y - this.startY;
     if (pulled <= 0) {
       // Upwards is an ordinary scroll; the pull ends unless it had already brought the indicator down.
-      if (this.state instanceof PullDragging) {
+      if (this.state.kind === 'dragging') {
         this.emit(new PullIdle());
         return true;
       }
@@ -82,7 +82,7 @@ export class PullToRefresh extends StateHolder<PullState> {
   release(): void {
     const state = this.state;
     this.startY = null;
-    if (!(state instanceof PullDragging)) return;
+    if (state.kind !== 'dragging') return;
     if (!state.armed) {
       this.emit(new PullIdle());
       return;
@@ -100,6 +100,6 @@ export class PullToRefresh extends StateHolder<PullState> {
   /** The gesture was taken away (a cancelled touch): nothing reloads. */
   cancel(): void {
     this.startY = null;
-    if (this.state instanceof PullDragging) this.emit(new PullIdle());
+    if (this.state.kind === 'dragging') this.emit(new PullIdle());
   }
 }

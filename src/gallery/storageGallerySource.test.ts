@@ -6,7 +6,7 @@ import { buildAppDefinition } from '../definition/thisApp';
 import { CloudClientError } from '../platform/cloudStorage/cloudStorage';
 import { FakeCloudStorage } from '../platform/cloudStorage/fakeCloudStorage';
 import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
-import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { testDeployment } from '../testing/testDeployment';
 import {
   ContentSourceResponse,
@@ -27,7 +27,7 @@ const paths = (count: number, from = 1) => names(count, from).map((name) => `tav
 
 function setup(kind: 'wifi' | 'none' = 'wifi') {
   const storage = new FakeCloudStorage();
-  const preferences = new MemoryPreferences();
+  const preferences = new FakePreferences();
   const connectivity = new FakeConnectivity(kind);
   const logs = capturingLogs();
   const repository = new GalleryRepository(source, {

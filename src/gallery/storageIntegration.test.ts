@@ -11,7 +11,7 @@ import { buildAppDefinition } from '../definition/thisApp';
 import { FirebaseStorageAdapter } from '../platform/cloudStorage/firebaseStorageAdapter';
 import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
 import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
-import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { testDeployment } from '../testing/testDeployment';
 import { GalleryCubit } from './galleryCubit';
 import { StorageListRequest, type GalleryItem } from '../common/galleryRecords';
@@ -40,7 +40,7 @@ async function bucketRequests(): Promise<LoggedRequest[]> {
   return (await (await fetch(`${cloud.origin}/control/bucket/requests`)).json()) as LoggedRequest[];
 }
 
-function platform(preferences = new MemoryPreferences()) {
+function platform(preferences = new FakePreferences()) {
   return { cloudStorage: adapter, preferences, connectivity: new FakeConnectivity('wifi'), logs };
 }
 
@@ -61,7 +61,7 @@ beforeEach(async () => {
 describe('gallery storage on the local bucket', () => {
   it('reads the two-blank folder page by page, with loadable URLs, creating the app instance once', async () => {
     expect(FOLDER).toBe('tavori  2');
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     const repository = new GalleryRepository(gallery.source, platform(preferences));
     const pages: GalleryItem[][] = [];
     let token: string | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DOWNLOAD_URGENCY, type DownloadPriority } from '../platform/pictureCache/downloadScheduler';
-import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { progressFraction, type GetOptions } from '../platform/pictureCache/pictureCache';
 import { FakeBitmap, FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
 import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
@@ -19,7 +19,7 @@ const URL_OK = 'https://bucket.test/o/a.jpg?alt=media';
 const URL_BROKEN = 'https://bucket.test/o/b.jpg?alt=media';
 
 function setup() {
-  const cache = new MemoryPictureCache((url) =>
+  const cache = new FakePictureCache((url) =>
     url === URL_OK
       ? { status: 200, bytes: new Uint8Array(1200) }
       : url === URL_BROKEN

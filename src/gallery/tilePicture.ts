@@ -131,7 +131,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
   protected override onClose(): void {
     this.abort.abort();
     const state = this.state;
-    if (state instanceof TileReady) state.picture.bitmap.close();
+    if (state.kind === 'ready') state.picture.bitmap.close();
   }
 }
 

@@ -1,16 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import type { PageDefinition } from '../definition/pages';
+import type { GalleryPageDefinition, PageDefinition } from '../definition/pages';
 import { buildAppDefinition } from '../definition/thisApp';
 import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
 import { testDeployment } from '../testing/testDeployment';
 import { FakeBrowserHistory } from '../platform/browserHistory/fakeBrowserHistory';
 import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
 import { NavigationDispatcher, type NavigationListener } from './navigationDispatcher';
+import type { PictureViewerRoute } from './pictureViewerRequest';
 import { RootController } from './rootController';
 
 const definition = buildAppDefinition(testDeployment());
 const gallery = definition.modules[0].page;
 const galleriesDashboard = definition.modules[7].page;
+const viewerRoute: PictureViewerRoute = {
+  kind: 'pictureViewer',
+  page: gallery as GalleryPageDefinition,
+  pictures: [],
+  index: 0,
+  onPictureShown: () => {},
+  releaseHeadStart: () => {},
+};
 
 function app(launchPath = '/') {
   const events: string[] = [];
@@ -50,7 +59,7 @@ describe('navigation dispatch counts', () => {
   it('dispatches the gallery page again for an unnamed route pushed over it', async () => {
     const { root, events } = app('/photogalleryfirebase_1695645344_c5cf538442');
     root.start();
-    root.navigator.push({ viewer: true });
+    root.navigator.push(viewerRoute);
     await settle();
     expect(events).toEqual(['GalleryPageDefinition']);
   });
@@ -105,7 +114,7 @@ describe('back and history', () => {
     const { root, history, systemBack } = app();
     root.start();
     root.navigator.pushNamed('/about');
-    root.navigator.push({ viewer: true });
+    root.navigator.push(viewerRoute);
     // The first page's entry has one of the same address before it, where a back press is the app's to answer.
     expect(history.entries.map((entry) => entry.path)).toEqual([
       definition.startRoute,

@@ -1,24 +1,31 @@
 import type { NavigatorObserver, Route } from '../common/routes';
+import type { PictureViewerRoute } from './pictureViewerRequest';
+
+/** What an unnamed route shows; startup's route table renders each kind. */
+export type RoutePayload = PictureViewerRoute;
+
+/** A route of this app's navigator: a named page route (payload null) or an unnamed one with its payload. */
+export type AppRoute = Route<RoutePayload | null>;
 
 export type NavigatorListener = () => void;
 
 /**
  * The app's navigator: a stack of routes. Named routes come from the route table; unnamed ones (the picture viewer)
- * carry their own payload. Routes under the top stay in the stack, so their pages keep their state.
+ * carry a typed payload. Routes under the top stay in the stack, so their pages keep their state.
  */
 export class Navigator {
-  private stack: readonly Route[] = [];
+  private stack: readonly AppRoute[] = [];
   private nextId = 1;
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<NavigatorListener>();
 
   constructor(private readonly hasRoute: (name: string) => boolean) {}
 
-  get routes(): readonly Route[] {
+  get routes(): readonly AppRoute[] {
     return this.stack;
   }
 
-  get top(): Route | null {
+  get top(): AppRoute | null {
     return this.stack[this.stack.length - 1] ?? null;
   }
 
@@ -48,18 +55,18 @@ export class Navigator {
   }
 
   /** Pushes the page route of that name. */
-  pushNamed(name: string): Route {
+  pushNamed(name: string): AppRoute {
     if (!this.hasRoute(name)) throw new Error(`No page has the route "${name}"`);
     return this.pushRoute(name, null);
   }
 
   /** Pushes an unnamed full-screen route with its payload. */
-  push(payload: unknown): Route {
+  push(payload: RoutePayload): AppRoute {
     return this.pushRoute(null, payload);
   }
 
-  private pushRoute(name: string | null, payload: unknown): Route {
-    const route: Route = { id: this.nextId++, name, fullScreenPage: true, payload };
+  private pushRoute(name: string | null, payload: RoutePayload | null): AppRoute {
+    const route: AppRoute = { id: this.nextId++, name, fullScreenPage: true, payload };
     const previous = this.top;
     this.stack = [...this.stack, route];
     this.changed();

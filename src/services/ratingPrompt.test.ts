@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RatingPromptConfig } from '../definition/appDefinition';
-import { MemoryPreferences, MemoryTextBackend } from '../platform/preferences/memoryPreferences';
+import { FakePreferences, FakeTextBackend } from '../platform/preferences/fakePreferences';
 import { RATING_KEYS, RatingPrompt, type RatingAnswer } from './ratingPrompt';
 
 const DAY = 86_400_000;
@@ -9,7 +9,7 @@ const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
 const MESSAGE = 'If you like the application, do not forget to rate us\nThank you';
 const config = new RatingPromptConfig(2, 3, 'com.example.app', MESSAGE);
 
-class RecordingBackend extends MemoryTextBackend {
+class RecordingBackend extends FakeTextBackend {
   readonly writes: string[] = [];
   override async set(key: string, value: string): Promise<void> {
     this.writes.push(key);
@@ -25,7 +25,7 @@ function device() {
   let storeFails = false;
   const launch = async () => {
     const prompt = new RatingPrompt({
-      preferences: new MemoryPreferences(backend),
+      preferences: new FakePreferences(backend),
       now: () => clock.now,
       openStore: async (id) => {
         storeOpens.push(id);
@@ -74,7 +74,7 @@ describe('rating prompt', () => {
     await d.launch();
     d.clock.now = T0 + 2 * DAY + MINUTE;
     const prompt = new RatingPrompt({
-      preferences: new MemoryPreferences(d.backend),
+      preferences: new FakePreferences(d.backend),
       now: () => d.clock.now,
       openStore: async () => {},
     });

@@ -15,7 +15,7 @@ import { MessageBar } from '../ui/MessageBar';
 import { PushNotificationsView } from '../services/PushNotificationsView';
 import { RatingDialog } from '../services/RatingDialog';
 import type { RootController } from '../navigation/rootController';
-import { galleryDependencies, renderRouteFor } from './routeTable';
+import { renderRouteFor } from './routeTable';
 
 const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
 
@@ -57,10 +57,7 @@ export function AppRoot({ definition, services, root, onFirstBuild }: AppRootPro
     () => ({ locale: appLocale, direction }),
     [appLocale, direction],
   );
-  const renderRoute = useMemo(
-    () => renderRouteFor(definition, galleryDependencies(services, root)),
-    [definition, services, root],
-  );
+  const renderRoute = useMemo(() => renderRouteFor(definition, services, root), [definition, services, root]);
   // Kept across renders, so that the pages under the top one are not drawn again when the root is.
   const onRouteError = useCallback(
     (error: unknown) => services.platform.errorReporter.captureUnhandled(error),

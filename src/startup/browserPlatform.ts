@@ -4,7 +4,7 @@ import { CollectorAnalyticsSdk } from '../platform/analyticsSdk/collectorAnalyti
 import { windowHistory } from '../platform/browserHistory/windowHistoryAdapter';
 import { FirebaseCloudApp } from '../platform/cloudApp/firebaseAppAdapter';
 import { FirebaseStorageAdapter, loadStorageSdk } from '../platform/cloudStorage/firebaseStorageAdapter';
-import { CapacitorConnectivity } from '../platform/connectivity/capacitorNetworkAdapter';
+import { CapacitorConnectivity } from '../platform/connectivity/capacitorConnectivityAdapter';
 import { SentryErrorReporter } from '../platform/errorReporter/sentryAdapter';
 import { browserLocales } from '../platform/locale/browserLocaleAdapter';
 import { CacheStoragePictureCache } from '../platform/pictureCache/cacheStorageAdapter';

@@ -11,7 +11,10 @@ function loader(failures: number) {
   const opened: PictureViewerRequest[] = [];
   const load = vi.fn<ViewerModuleLoader>(async () => {
     if (failures-- > 0) throw new Error('chunk missing');
-    return { imageViewerOpener: () => (asked) => void opened.push(asked) };
+    return {
+      imageViewerOpener: () => (asked) => void opened.push(asked),
+      pictureViewerScreen: () => null,
+    };
   });
   return { load, opened };
 }

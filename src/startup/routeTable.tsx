@@ -1,22 +1,20 @@
 import type { ReactNode } from 'react';
-import type { Route } from '../common/routes';
 import type { AppDefinition, PageModule } from '../definition/appDefinition';
 import { FirstPagePrefetch } from '../gallery/firstPagePrefetch';
 import { GalleryScreen } from '../gallery/GalleryScreen';
 import type { GalleryDependencies } from '../gallery/galleryDependencies';
+import type { AppRoute } from '../navigation/navigator';
 import type { RootController } from '../navigation/rootController';
 import { AboutScreen } from '../ui/AboutScreen';
 import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
 import type { AppServices } from './appServices';
-import { lazyViewerOpener } from './lazyViewerOpener';
+import { lazyViewerOpener, type LazyViewerOpener } from './lazyViewerOpener';
 import { whenIdle } from './whenIdle';
 
-export type UnnamedRouteRenderer = (route: Route) => ReactNode;
-
-/** What the gallery screens get of the process-wide services, the viewer's opener among them. */
-export function galleryDependencies(services: AppServices, root: RootController): GalleryDependencies {
+/** The viewer, loaded apart: the gallery opens it, the route table renders its routes. */
+function viewerFor(services: AppServices, root: RootController): LazyViewerOpener {
   const { platform } = services;
-  const viewer = lazyViewerOpener(
+  return lazyViewerOpener(
     {
       navigator: root.navigator,
       dispatcher: services.dispatcher,
@@ -32,6 +30,11 @@ export function galleryDependencies(services: AppServices, root: RootController)
     },
     platform.errorReporter,
   );
+}
+
+/** What the gallery screens get of the process-wide services, the viewer's opener among them. */
+function galleryDependencies(services: AppServices, viewer: LazyViewerOpener): GalleryDependencies {
+  const { platform } = services;
   const tiles = { pictures: platform.pictureCache, scaler: platform.pictureScaler };
   return {
     cubit: {
@@ -50,13 +53,16 @@ export function galleryDependencies(services: AppServices, root: RootController)
 }
 
 /**
- * The route table: each module's page route to that module's screen. Routes without a name carry their own
- * renderer in their payload (the viewer).
+ * The route table: each module's page route to that module's screen, and each kind of unnamed route (the viewer)
+ * to its screen.
  */
 export function renderRouteFor(
   definition: AppDefinition,
-  gallery: GalleryDependencies,
-): (route: Route) => ReactNode {
+  services: AppServices,
+  root: RootController,
+): (route: AppRoute) => ReactNode {
+  const viewer = viewerFor(services, root);
+  const gallery = galleryDependencies(services, viewer);
   const buildScreen = (module: PageModule): ReactNode => {
     switch (module.kind) {
       case 'gallery':
@@ -68,10 +74,13 @@ export function renderRouteFor(
     }
   };
   return (route) => {
-    if (route.name === null) {
-      const render = route.payload as UnnamedRouteRenderer | undefined;
-      return typeof render === 'function' ? render(route) : null;
+    if (route.payload !== null) {
+      switch (route.payload.kind) {
+        case 'pictureViewer':
+          return viewer.render(route.payload);
+      }
     }
+    if (route.name === null) return null;
     const module = definition.moduleFor(route.name);
     return module ? buildScreen(module) : null;
   };

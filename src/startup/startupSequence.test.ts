@@ -4,7 +4,7 @@ import { buildAppDefinition } from '../definition/thisApp';
 import { FakeAnalyticsSdk } from '../platform/analyticsSdk/fakeAnalyticsSdk';
 import { FakeCloudApp } from '../platform/cloudApp/fakeCloudApp';
 import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
-import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { AnalyticsService } from '../services/analyticsService';
 import { CloudAnalyticsListener } from '../services/cloudAnalyticsListener';
 import { NavigationDispatcher } from '../navigation/navigationDispatcher';
@@ -25,7 +25,7 @@ function harness(options: { cloudFailure?: Error } = {}) {
     startApp(
       {
         bindUi: () => order.push('bindUi'),
-        preferences: new MemoryPreferences(),
+        preferences: new FakePreferences(),
         logs,
         errorReporter: reporter,
         cloudApp: new FakeCloudApp(options.cloudFailure ?? null),
@@ -145,7 +145,7 @@ describe('cloud analytics listener', () => {
   ])(
     'reads FIREBASE_ANALYTICS_ENABLED %s as %s and never takes a navigation over',
     async (stored, enabled) => {
-      const preferences = new MemoryPreferences();
+      const preferences = new FakePreferences();
       if (stored !== undefined) await preferences.setBool('FIREBASE_ANALYTICS_ENABLED', stored);
       const listener = new CloudAnalyticsListener(preferences);
       await listener.loaded;

@@ -14,14 +14,14 @@ import { FakeCloudStorage } from '../platform/cloudStorage/fakeCloudStorage';
 import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
 import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
 import { FakeLocaleSource } from '../platform/locale/fakeLocale';
-import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
 import { FakePictureCutter } from '../platform/pictureCutter/fakePictureCutter';
-import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { FakePushSdk } from '../platform/pushSdk/fakePushSdk';
 import { FakeShareSheet } from '../platform/shareSheet/fakeShareSheet';
 import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
-import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
+import { FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fakeUrlLauncher';
 import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
 import type { Platform } from '../platform/platform';
@@ -32,7 +32,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
   return {
     deployment: testDeployment(),
     logs: capturingLogs(),
-    preferences: new MemoryPreferences(),
+    preferences: new FakePreferences(),
     errorReporter: new FakeErrorReporter(),
     cloudApp: new FakeCloudApp(),
     cloudStorage: new FakeCloudStorage(),
@@ -42,9 +42,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     locale: new FakeLocaleSource(),
     systemBack: new FakeSystemBack(),
     history: new FakeBrowserHistory(),
-    pictureCache: new MemoryPictureCache(),
+    pictureCache: new FakePictureCache(),
     pictureScaler: new FakePictureScaler(),
-    tempFiles: new MemoryTempFiles(),
+    tempFiles: new FakeTempFiles(),
     wallpaperSetter: new FakeWallpaperSetter(),
     shareSheet: new FakeShareSheet(),
     pictureCutter: new FakePictureCutter(),
@@ -66,15 +66,15 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
 
 export interface FakePlatform extends Platform {
   readonly logs: ReturnType<typeof capturingLogs>;
-  readonly preferences: MemoryPreferences;
+  readonly preferences: FakePreferences;
   readonly errorReporter: FakeErrorReporter;
   readonly cloudStorage: FakeCloudStorage;
   readonly connectivity: FakeConnectivity;
   readonly analyticsSdk: FakeAnalyticsSdk;
   readonly urlLauncher: FakeUrlLauncher;
-  readonly pictureCache: MemoryPictureCache;
+  readonly pictureCache: FakePictureCache;
   readonly pictureScaler: FakePictureScaler;
-  readonly tempFiles: MemoryTempFiles;
+  readonly tempFiles: FakeTempFiles;
   readonly wallpaperSetter: FakeWallpaperSetter;
   readonly shareSheet: FakeShareSheet;
   readonly pushSdk: FakePushSdk;

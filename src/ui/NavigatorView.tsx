@@ -1,20 +1,19 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { Route } from '../common/routes';
 import { RouteContext } from './appContexts';
-import type { Navigator } from '../navigation/navigator';
+import type { AppRoute, Navigator } from '../navigation/navigator';
 import { focusWhenOpened } from './pageFocus';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 interface NavigatorViewProps {
   readonly navigator: Navigator;
-  readonly renderRoute: (route: Route) => ReactNode;
+  readonly renderRoute: (route: AppRoute) => ReactNode;
   readonly onRouteError: (error: unknown) => void;
   readonly onBack: () => void;
 }
 
 interface RouteContentProps {
-  readonly route: Route;
-  readonly renderRoute: (route: Route) => ReactNode;
+  readonly route: AppRoute;
+  readonly renderRoute: (route: AppRoute) => ReactNode;
   readonly onRouteError: (error: unknown) => void;
   readonly onBack: () => void;
 }

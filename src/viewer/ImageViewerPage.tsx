@@ -15,7 +15,6 @@ import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPagerMode } from './ViewerPagerMode';
 import { useViewerBack } from './useViewerBack';
 import { useViewerFocus } from './useViewerKeys';
-import { WallpaperCropping } from './wallpaperStates';
 
 export interface ImageViewerPageProps {
   readonly pictures: readonly GalleryItem[];
@@ -52,7 +51,7 @@ function ViewerBody(props: ImageViewerPageProps) {
   const back = useViewerBack(view.currentIndex, wallpaper);
 
   const body =
-    wallpaperState instanceof WallpaperCropping ? (
+    wallpaperState.kind === 'cropping' ? (
       <ViewerCropMode
         title={picture.name}
         bytes={wallpaperState.bytes}
@@ -102,7 +101,7 @@ function ViewerBody(props: ImageViewerPageProps) {
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>
       {page.bannersEnabled ? (
-        <PageBannerSlot page={page} build={wallpaperState instanceof WallpaperCropping ? 'crop' : 'pager'} />
+        <PageBannerSlot page={page} build={wallpaperState.kind === 'cropping' ? 'crop' : 'pager'} />
       ) : null}
       <ViewerDialogsView dialogs={dialogs} />
     </div>

@@ -9,7 +9,7 @@ import { ViewerActionColumn } from './ViewerActionColumn';
 import { ViewerAppBar } from './ViewerAppBar';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPager } from './ViewerPager';
-import { WallpaperLoading, type WallpaperState } from './wallpaperStates';
+import type { WallpaperState } from './wallpaperStates';
 
 interface ViewerPagerModeProps {
   readonly pictures: readonly GalleryItem[];
@@ -39,7 +39,7 @@ export function ViewerPagerMode(props: ViewerPagerModeProps) {
         background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
         onPictureShown={props.onPictureShown}
         releaseHeadStart={props.releaseHeadStart}
-        showProgress={!(wallpaperState instanceof WallpaperLoading)}
+        showProgress={wallpaperState.kind !== 'loading'}
       />
       {view.overlayVisible && (
         <>
@@ -55,7 +55,7 @@ export function ViewerPagerMode(props: ViewerPagerModeProps) {
           />
         </>
       )}
-      {wallpaperState instanceof WallpaperLoading && (
+      {wallpaperState.kind === 'loading' && (
         <div
           data-viewer-progress=""
           style={{

@@ -1,6 +1,7 @@
 import type { NavigationDispatcher } from '../navigation/navigationDispatcher';
 import type { Navigator } from '../navigation/navigator';
-import type { OpenPictureViewer } from '../navigation/pictureViewerRequest';
+import type { ReactNode } from 'react';
+import type { OpenPictureViewer, PictureViewerRoute } from '../navigation/pictureViewerRequest';
 import { prefetchCropView } from './crop/LazyCropView';
 import { ImageViewerPage } from './ImageViewerPage';
 import { flyPicture, viewerPictureAt } from './sharedElementFlight';
@@ -48,7 +49,6 @@ export function imageViewerOpener({
   // The viewer is being made ready ahead of a tap; the crop mode, one tap further, comes right after it.
   prefetchCropView();
   return ({ page, pictures, index, source }) => {
-    const settings = ViewerPagerSettings.openedAt(index);
     const release = headStart(viewer.pictureCache, pictures[index].url);
     void dispatcher.navigate(page, () => {
       let shown: () => void = () => {};
@@ -60,18 +60,38 @@ export function imageViewerOpener({
         from: source,
         arrival,
         change: () =>
-          navigator.push(() => (
-            <ImageViewerPage
-              pictures={pictures}
-              pager={settings}
-              page={page}
-              deps={viewer}
-              onPictureShown={() => shown()}
-              releaseHeadStart={release}
-            />
-          )),
+          navigator.push({
+            kind: 'pictureViewer',
+            page,
+            pictures,
+            index,
+            onPictureShown: () => shown(),
+            releaseHeadStart: release,
+          }),
         to: () => viewerPictureAt(index),
       });
     });
   };
+}
+
+/** One pager set-up per viewer route, so a render of the same route hands the pager the same settings. */
+const pagerOfRoute = new WeakMap<PictureViewerRoute, ViewerPagerSettings>();
+
+/** The viewer's screen for its route on the navigator. */
+export function pictureViewerScreen(route: PictureViewerRoute, deps: ViewerDependencies): ReactNode {
+  let pager = pagerOfRoute.get(route);
+  if (pager === undefined) {
+    pager = ViewerPagerSettings.openedAt(route.index);
+    pagerOfRoute.set(route, pager);
+  }
+  return (
+    <ImageViewerPage
+      pictures={route.pictures}
+      pager={pager}
+      page={route.page}
+      deps={deps}
+      onPictureShown={route.onPictureShown}
+      releaseHeadStart={route.releaseHeadStart}
+    />
+  );
 }

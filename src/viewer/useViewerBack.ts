@@ -1,7 +1,6 @@
 import { useNavigation, useRoute } from '../ui/appContexts';
 import { flyPicture, tilePictureAt, viewerPictureAt } from './sharedElementFlight';
 import { useEscapeKey } from './useViewerKeys';
-import { WallpaperCropping } from './wallpaperStates';
 import type { WallpaperCubit } from './wallpaperCubit';
 
 /**
@@ -22,7 +21,7 @@ export function useViewerBack(currentIndex: number, wallpaper: WallpaperCubit): 
   };
   useEscapeKey(() => {
     if (navigator.top?.id !== route.id || backHandler.closeOverlay()) return;
-    if (wallpaper.state instanceof WallpaperCropping) wallpaper.cancelCrop();
+    if (wallpaper.state.kind === 'cropping') wallpaper.cancelCrop();
     else back();
   });
   return back;

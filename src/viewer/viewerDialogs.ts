@@ -61,7 +61,7 @@ export class ViewerDialogs extends StateHolder<ViewerDialog> {
   /** Closes "Sharing" if this request's dialog is still the one open. */
   closeSharing(request?: number): void {
     const state = this.state;
-    if (state instanceof SharingDialog && (request === undefined || state.request === request))
+    if (state.kind === 'sharing' && (request === undefined || state.request === request))
       this.emit(new NoDialog());
   }
 

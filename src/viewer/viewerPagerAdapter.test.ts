@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryItem } from '../common/galleryRecords';
-import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPageController } from './viewerPageState';
 import { type PagerLoading, ViewerPagerAdapter } from './viewerPagerAdapter';
@@ -43,7 +43,7 @@ function pager(initialPage = 2) {
   const host = document.createElement('div');
   document.body.append(host);
   // Downloads that never answer: every picture stays on its way.
-  const cache = new MemoryPictureCache(() => undefined);
+  const cache = new FakePictureCache(() => undefined);
   const controller = new ViewerPageController(initialPage, pictures.length);
   const loading: PagerLoading[] = [];
   const outlets = {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { capturingLogs } from '../common/logs';
 import { MessageHost, type ShownMessage } from '../common/messageHost';
-import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { FakeShareSheet } from '../platform/shareSheet/fakeShareSheet';
 import type { ShareOutcome } from '../platform/shareSheet/shareSheet';
-import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
+import { FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
 import { SetWallpaperCubit } from './setWallpaperCubit';
 import { ViewerDialogs } from './viewerDialogs';
@@ -19,8 +19,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function viewer(shareOutcome: ShareOutcome = 'shared') {
   const logs = capturingLogs();
-  const cache = new MemoryPictureCache(() => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }));
-  const tempFiles = new MemoryTempFiles();
+  const cache = new FakePictureCache(() => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }));
+  const tempFiles = new FakeTempFiles();
   const setter = new FakeWallpaperSetter();
   const wallpaper = new WallpaperCubit({
     pictures: cache,

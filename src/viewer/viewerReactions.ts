@@ -4,7 +4,7 @@ import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/dow
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { SetWallpaperCubit } from './setWallpaperCubit';
-import { SharingDialog, type ViewerDialogs } from './viewerDialogs';
+import type { ViewerDialogs } from './viewerDialogs';
 import type { WallpaperCubit } from './wallpaperCubit';
 
 const MESSAGE_MS = 4000;
@@ -69,7 +69,7 @@ export class ViewerReactions {
     const request = dialogs.openSharing();
     const abort = new AbortController();
     const stopWatching = dialogs.subscribe((state) => {
-      if (!(state instanceof SharingDialog && state.request === request)) abort.abort();
+      if (!(state.kind === 'sharing' && state.request === request)) abort.abort();
     });
     this.aborts.add(abort);
     try {

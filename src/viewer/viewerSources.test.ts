@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryItem } from '../common/galleryRecords';
-import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { DOWNLOAD_URGENCY } from '../platform/pictureCache/downloadScheduler';
 import type { GetOptions } from '../platform/pictureCache/pictureCache';
 import { PictureDecodeError } from '../platform/pictureScaler/pictureScaler';
@@ -14,7 +14,7 @@ const pictures = Array.from(
 function setup(
   serve = (url: string) => (url.endsWith('p5') ? undefined : { status: 200, bytes: new Uint8Array(20) }),
 ) {
-  const cache = new MemoryPictureCache(serve);
+  const cache = new FakePictureCache(serve);
   const live = new Set<string>();
   let next = 1;
   const urls: ObjectUrls = {

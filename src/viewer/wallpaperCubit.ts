@@ -49,8 +49,7 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
         signal: this.abort.signal,
         priority: new DownloadPriority(DOWNLOAD_URGENCY.inView),
         onProgress: (progress) => {
-          if (this.state instanceof WallpaperLoading)
-            this.emit(new WallpaperLoading(progressFraction(progress)));
+          if (this.state.kind === 'loading') this.emit(new WallpaperLoading(progressFraction(progress)));
         },
       });
       this.emit(new WallpaperCropping(new Uint8Array(await cached.blob.arrayBuffer())));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { capturingLogs } from '../common/logs';
-import { MemoryPictureCache } from '../platform/pictureCache/memoryPictureCache';
+import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { PICTURE_IDLE_LIMIT_MS, PictureStalledError } from '../platform/pictureCache/pictureCache';
-import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
+import { FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
 import { SetWallpaperCubit } from './setWallpaperCubit';
 import { WallpaperCubit } from './wallpaperCubit';
@@ -23,8 +23,8 @@ const picture = { url: 'https://bucket.test/o/tavori%201%2Fa.jpg?alt=media&token
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
 
 function wallpaperHarness(serve = () => ({ status: 200, bytes })) {
-  const pictures = new MemoryPictureCache(serve);
-  const tempFiles = new MemoryTempFiles();
+  const pictures = new FakePictureCache(serve);
+  const tempFiles = new FakeTempFiles();
   const logs = capturingLogs();
   const unhandled: unknown[] = [];
   const cubit = new WallpaperCubit({
@@ -132,7 +132,7 @@ describe('SetWallpaperCubit apply', () => {
   const file = new CroppedFile('/tmp/app-cache/cropped_image_1.jpg');
 
   async function apply(setter: FakeWallpaperSetter, failDelete = false) {
-    const tempFiles = new MemoryTempFiles();
+    const tempFiles = new FakeTempFiles();
     tempFiles.files.set(file.path, bytes);
     if (failDelete) tempFiles.failDeletes = new Error('busy');
     const cubit = new SetWallpaperCubit(setter, tempFiles, capturingLogs().debug);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CacheIndex } from './cachePolicy';
-import { MemoryPictureCache } from './memoryPictureCache';
+import { FakePictureCache } from './fakePictureCache';
 import { PictureAddressError, PictureNetworkError } from './pictureCache';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -44,7 +44,7 @@ describe('memory picture cache', () => {
 
   it('uses a valid copy without the network, and downloads again once it expired', async () => {
     let now = 0;
-    const cache = new MemoryPictureCache(
+    const cache = new FakePictureCache(
       () => ({ status: 200, bytes }),
       () => now,
       limits,
@@ -59,7 +59,7 @@ describe('memory picture cache', () => {
 
   it('serves a stale copy offline, and fails with a network error when there is none', async () => {
     let now = 0;
-    const cache = new MemoryPictureCache(
+    const cache = new FakePictureCache(
       () => ({ status: 200, bytes }),
       () => now,
       limits,
@@ -72,7 +72,7 @@ describe('memory picture cache', () => {
   });
 
   it('refuses a text that is no http address before any request', async () => {
-    const cache = new MemoryPictureCache(() => ({ status: 200, bytes }));
+    const cache = new FakePictureCache(() => ({ status: 200, bytes }));
     await expect(cache.get('picture-unavailable.invalid')).rejects.toBeInstanceOf(PictureAddressError);
     expect(cache.downloads).toEqual([]);
   });

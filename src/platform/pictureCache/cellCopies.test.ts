@@ -4,8 +4,8 @@ import type { CacheLimits } from './cachePolicy';
 import { CacheStoragePictureCache } from './cacheStorageAdapter';
 import { cellCopyKey } from './cacheStorageCellCopies';
 import type { CellCopy } from './cellCopies';
-import { MemoryCacheStorage } from './memoryCacheStorage';
-import { MemoryPictureCache } from './memoryPictureCache';
+import { FakeCacheStorage } from './fakeCacheStorage';
+import { FakePictureCache } from './fakePictureCache';
 import type { CachedPicture, PictureCache } from './pictureCache';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -27,9 +27,9 @@ interface Subject {
 type MakeSubject = (clock: () => number, limits: CacheLimits) => Subject;
 
 /** The adapter on a Cache Storage of its own, or on the one given, as a reloaded page finds it. */
-function onCacheStorage(given?: MemoryCacheStorage): MakeSubject {
+function onCacheStorage(given?: FakeCacheStorage): MakeSubject {
   return (clock, limits) => {
-    const storage = given ?? new MemoryCacheStorage();
+    const storage = given ?? new FakeCacheStorage();
     vi.stubGlobal('caches', storage);
     const send = (async () =>
       new Response(new Uint8Array(PICTURE_BYTES), {
@@ -46,7 +46,7 @@ function onCacheStorage(given?: MemoryCacheStorage): MakeSubject {
 }
 
 const inMemory: MakeSubject = (clock, limits) => {
-  const cache = new MemoryPictureCache(
+  const cache = new FakePictureCache(
     () => ({ status: 200, bytes: new Uint8Array(PICTURE_BYTES) }),
     clock,
     limits,
@@ -153,7 +153,7 @@ describe.each<[string, MakeSubject]>([
 
 describe('cell copies on Cache Storage, after the app started again', () => {
   it('are found for the picture the index still holds, and not once it expired', async () => {
-    const storage = new MemoryCacheStorage();
+    const storage = new FakeCacheStorage();
     let now = 1_000;
     const first = onCacheStorage(storage)(() => now, roomy).cache;
     await first.cellCopies.keep(copyOf(await first.get(A)));

@@ -17,7 +17,7 @@ function answer(stored: StoredResponse): Response {
 }
 
 /** One named cache: responses by URL, their bodies kept as bytes so that every match reads them afresh. */
-export class MemoryCache {
+export class FakeCache {
   readonly entries = new Map<string, StoredResponse>();
 
   constructor(private readonly track: <T>(work: Promise<T>) => Promise<T> = (work) => work) {}
@@ -56,8 +56,8 @@ export class MemoryCache {
  * The browser's Cache Storage in memory, for testing the adapters written on it: install it with
  * `vi.stubGlobal('caches', storage)`. What it keeps outlives the adapters, as the browser's does a page reload.
  */
-export class MemoryCacheStorage {
-  readonly named = new Map<string, MemoryCache>();
+export class FakeCacheStorage {
+  readonly named = new Map<string, FakeCache>();
   private readonly writes = new Set<Promise<unknown>>();
 
   private readonly track = <T>(work: Promise<T>): Promise<T> => {
@@ -78,10 +78,10 @@ export class MemoryCacheStorage {
     }
   }
 
-  async open(name: string): Promise<MemoryCache> {
+  async open(name: string): Promise<FakeCache> {
     let cache = this.named.get(name);
     if (!cache) {
-      cache = new MemoryCache(this.track);
+      cache = new FakeCache(this.track);
       this.named.set(name, cache);
     }
     return cache;

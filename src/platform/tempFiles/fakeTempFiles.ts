@@ -1,6 +1,6 @@
 import { TempFileError, type TempFiles } from './tempFiles';
 
-export class MemoryTempFiles implements TempFiles {
+export class FakeTempFiles implements TempFiles {
   readonly files = new Map<string, Uint8Array>();
   failWrites: Error | null = null;
   failDeletes: Error | null = null;

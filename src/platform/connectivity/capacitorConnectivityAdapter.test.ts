@@ -20,7 +20,7 @@ vi.mock('@capacitor/network', () => ({
   },
 }));
 
-const { CapacitorConnectivity } = await import('./capacitorNetworkAdapter');
+const { CapacitorConnectivity } = await import('./capacitorConnectivityAdapter');
 
 describe('connection through the network plugin', () => {
   it.each([

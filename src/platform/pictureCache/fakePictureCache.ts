@@ -21,7 +21,7 @@ export interface FakeResponse {
  * The cache over an in-memory "network": `serve` decides what a URL answers, `offline` makes every request fail,
  * and `downloads` counts the requests that reached the network.
  */
-export class MemoryPictureCache implements PictureCache {
+export class FakePictureCache implements PictureCache {
   readonly stored = new Map<string, CachedPicture>();
   readonly index: CacheIndex;
   offline = false;

@@ -1,7 +1,7 @@
 import { JsonPreferences, type TextBackend } from './preferences';
 
 /** In-memory backend; `raw` shows exactly what is stored, so tests can plant corrupted values. */
-export class MemoryTextBackend implements TextBackend {
+export class FakeTextBackend implements TextBackend {
   readonly raw = new Map<string, string>();
 
   async get(key: string): Promise<string | null> {
@@ -15,8 +15,8 @@ export class MemoryTextBackend implements TextBackend {
   }
 }
 
-export class MemoryPreferences extends JsonPreferences {
-  constructor(readonly store: MemoryTextBackend = new MemoryTextBackend()) {
+export class FakePreferences extends JsonPreferences {
+  constructor(readonly store: FakeTextBackend = new FakeTextBackend()) {
     super(store);
   }
 }
