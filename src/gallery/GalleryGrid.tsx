@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import { GalleryTile } from './GalleryTile';
 import { PullToRefreshView } from './PullToRefreshView';
 import type { ScrollController } from './scrollController';

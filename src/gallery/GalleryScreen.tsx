@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { useOwned } from '../common/useOwned';
-import { useStateHolder, useStateReaction } from '../common/useStateHolder';
-import { useWindowSize } from '../common/useWindowSize';
+import { useOwned } from '../ui/useOwned';
+import { useStateHolder, useStateReaction } from '../ui/useStateHolder';
+import { useWindowSize } from '../ui/useWindowSize';
 import type { GalleryPageDefinition } from '../definition/pages';
 import { PageFrame } from '../ui/PageFrame';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { useMessages } from '../ui/appContexts';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import type { GalleryDependencies } from './galleryDependencies';
 import { GalleryGrid } from './GalleryGrid';
 import { TilePicturesContext } from './GalleryTile';

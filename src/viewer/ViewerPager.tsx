@@ -4,7 +4,7 @@ import PhotoSwipe, { type PhotoSwipeOptions } from 'photoswipe';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';
