@@ -21,6 +21,11 @@ const coreRestrictions = {
       message: 'Reach SDKs through a port.',
     },
     { group: ['**/*Adapter', '**/*Adapter.ts'], message: 'The core depends on ports, not adapters.' },
+    {
+      group: ['**/browser/*'],
+      allowTypeImports: true,
+      message: 'What the browser draws in the page is built by the composition root and adapters.',
+    },
     { group: ['**/*.tsx', '**/use[A-Z]*'], message: 'The core may not import screens or hooks.' },
   ],
 };
@@ -66,9 +71,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },
   {
-    // Tests may reach across layers to build their fixtures.
+    // Tests included: a test imports what its folder may, plus the testing helpers.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/one-way': ['error', { srcRoot }] },
   },

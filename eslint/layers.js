@@ -5,24 +5,28 @@
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const core = ['common'];
-const ports = [...core, 'platform', 'definition'];
+const browser = [...core, 'browser'];
+const ports = [...browser, 'platform', 'definition'];
 const navigation = [...ports, 'navigation'];
 const kit = [...navigation, 'ui'];
+const features = ['gallery', 'viewer', 'dashboard', 'about', 'ads', 'services'];
 
 /** folder → the folders it may import. Features never import each other: the composition root wires them. */
 export const LAYERS = {
   common: [],
-  platform: core,
+  browser: core,
+  platform: browser,
   definition: core,
   navigation: ports,
   ui: navigation,
-  gallery: kit,
-  viewer: kit,
-  ads: kit,
-  services: kit,
-  startup: [...kit, 'gallery', 'viewer', 'ads', 'services'],
-  testing: [...kit, 'gallery', 'viewer', 'ads', 'services', 'startup'],
+  ...Object.fromEntries(features.map((feature) => [feature, kit])),
+  startup: [...kit, ...features],
+  testing: [...kit, ...features, 'startup'],
 };
+
+/** A test may import what its folder may, and the testing helpers that build its fixtures. */
+const TESTING = 'testing';
+const isTest = (path) => /\.test\.tsx?$/.test(path);
 
 function topFolder(srcRoot, path) {
   const rel = relative(srcRoot, path);
@@ -38,7 +42,7 @@ const layersRule = {
     schema: [{ type: 'object', properties: { srcRoot: { type: 'string' } }, required: ['srcRoot'] }],
     messages: {
       against:
-        '"{{from}}" may not import from "{{to}}": layers go startup → features → ui → navigation → definition/platform → common.',
+        '"{{from}}" may not import from "{{to}}": layers go startup → features → ui → navigation → definition/platform → browser → common.',
       unknown: '"{{folder}}" is not a known layer of src/; add it to eslint/layers.js.',
     },
   },
@@ -47,7 +51,8 @@ const layersRule = {
     const file = context.filename;
     const from = topFolder(srcRoot, file);
     if (!from) return {};
-    const allowed = LAYERS[from];
+    const layer = LAYERS[from];
+    const allowed = layer && isTest(file) ? [...layer, TESTING] : layer;
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const to = topFolder(srcRoot, resolve(dirname(file), source));

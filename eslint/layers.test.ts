@@ -15,8 +15,8 @@ tester.run('one-way layers', layersPlugin.rules['one-way'], {
   valid: [
     { filename: at('gallery/GalleryScreen.tsx'), code: "import { x } from '../ui/PageFrame';", options },
     {
-      filename: at('ui/dashboard/items/View.tsx'),
-      code: "import { x } from '../../../navigation/navigator';",
+      filename: at('dashboard/items/View.tsx'),
+      code: "import { x } from '../../navigation/navigator';",
       options,
     },
     {
@@ -26,6 +26,19 @@ tester.run('one-way layers', layersPlugin.rules['one-way'], {
     },
     { filename: at('viewer/a.ts'), code: "import { x } from './b';", options },
     { filename: at('common/a.ts'), code: "import { x } from 'react';", options },
+    // adapters reach the page furniture the browser build draws
+    {
+      filename: at('platform/adConsent/localConsentAdapter.ts'),
+      code: "import { x } from '../../browser/adOverlay';",
+      options,
+    },
+    // a test imports what its folder may, and the testing helpers
+    ...[
+      ['gallery/galleryCubit.test.ts', '../testing/appHarness'],
+      ['ui/PageFrame.test.tsx', '../definition/pages'],
+      ['common/stateHolder.test.ts', '../testing/fakePlatform'],
+      ['startup/nativeAdCard.test.tsx', '../dashboard/DashboardGrid'],
+    ].map(([path, source]) => ({ filename: at(path!), code: `import { x } from '${source}';`, options })),
   ],
   invalid: [
     // a feature may not build another feature's screen
@@ -37,8 +50,8 @@ tester.run('one-way layers', layersPlugin.rules['one-way'], {
     // the kit may not reach up into a feature or the composition root
     { filename: at('ui/PageScaffold.tsx'), code: "export { x } from '../ads/BannerSlot';", options },
     {
-      filename: at('ui/dashboard/Grid.tsx'),
-      code: "import { x } from '../../startup/appServices';",
+      filename: at('dashboard/Grid.tsx'),
+      code: "import { x } from '../startup/appServices';",
       options,
     },
     // ports sit below navigation, and the core below everything
@@ -46,6 +59,21 @@ tester.run('one-way layers', layersPlugin.rules['one-way'], {
     { filename: at('common/a.ts'), code: "import { x } from '../definition/pages';", options },
     // a new folder must be placed before anything may import it
     { filename: at('newFolder/a.ts'), code: "import { x } from '../common/logs';", options },
+    // what the browser draws sits below the ports
+    {
+      filename: at('browser/inPageNotifications.ts'),
+      code: "import { x } from '../platform/pushSdk/pushSdk';",
+      options,
+    },
+    // the testing helpers are for tests only
+    { filename: at('gallery/galleryCubit.ts'), code: "import { x } from '../testing/appHarness';", options },
+    // a test is held to its folder's layer: no other feature, nothing above the core
+    ...[
+      ['ads/nativeAdCard.test.tsx', '../dashboard/DashboardGrid'],
+      ['ui/PageFrame.test.tsx', '../about/AboutScreen'],
+      ['common/stateHolder.test.ts', '../ui/useOwned'],
+      ['platform/x/a.test.ts', '../../startup/appServices'],
+    ].map(([path, source]) => ({ filename: at(path!), code: `import { x } from '${source}';`, options })),
   ].map((test) => ({ ...test, errors: 1 })),
 });
 

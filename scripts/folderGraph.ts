@@ -1,6 +1,7 @@
 /**
  * Prints which top-level folders of src/ import which, with counts, and every pair that imports each other.
- * Tests are left out: a test may reach across layers to build its fixture.
+ * Tests are left out by default: they may import the testing helpers, which sit above every layer, so with
+ * `--tests` the helpers show up in cycles by design.
  *
  *   npx tsx scripts/folderGraph.ts [--tests]
  */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { useOwned } from '../common/useOwned';
-import { useStateHolder } from '../common/useStateHolder';
+import { useOwned } from '../ui/useOwned';
+import { useStateHolder } from '../ui/useStateHolder';
 import type { BannerSourceRuntime } from './adControllers';
 import { BANNER_SIZE, type AdViewDeps } from './adViewDeps';
 import type { AdMobBannerView, BannerView } from './bannerViews';

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect } from 'react';
-import { useOwned } from '../common/useOwned';
-import { useStateHolder } from '../common/useStateHolder';
+import { useOwned } from '../ui/useOwned';
+import { useStateHolder } from '../ui/useStateHolder';
 import type { NativeSource } from '../definition/appDefinition';
 import { MaterialIcon, webFontCodePoint } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';

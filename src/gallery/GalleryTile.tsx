@@ -1,10 +1,10 @@
 import { useTheme } from '@mui/material/styles';
 import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { useOwned } from '../common/useOwned';
-import { useStateHolder } from '../common/useStateHolder';
+import { useOwned } from '../ui/useOwned';
+import { useStateHolder } from '../ui/useStateHolder';
 import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import { devicePixelsOf } from './gridGeometry';
 import { TilePicture, type TilePictureDependencies } from './tilePicture';
 

@@ -1,7 +1,7 @@
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useOwned } from '../common/useOwned';
-import { useStateHolder } from '../common/useStateHolder';
+import { useOwned } from '../ui/useOwned';
+import { useStateHolder } from '../ui/useStateHolder';
 import { useErrorReporter } from '../ui/appContexts';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { PullToRefresh, REFRESH_DISPLACEMENT } from './pullToRefresh';

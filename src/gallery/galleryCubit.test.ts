@@ -14,7 +14,7 @@ import {
   FirebaseStoragePaginationPayload,
   GalleryItem,
   type StorageListRequest,
-} from '../common/galleryRecords';
+} from '../navigation/galleryRecords';
 import type { FirstScreen, PicturePrefetch, PrefetchRun } from './firstPagePrefetch';
 import type { GalleryPageSource } from './galleryRepository';
 import {

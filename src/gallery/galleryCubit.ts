@@ -3,7 +3,11 @@ import { isNetworkFailure, isSocketError } from '../common/networkErrors';
 import { runDetached, type UnhandledErrorSink } from '../common/reportFailure';
 import { StateHolder } from '../common/stateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
-import { StorageListRequest, type ContentSourceResponse, type GalleryItem } from '../common/galleryRecords';
+import {
+  StorageListRequest,
+  type ContentSourceResponse,
+  type GalleryItem,
+} from '../navigation/galleryRecords';
 import type { PicturePrefetch, PrefetchRun } from './firstPagePrefetch';
 import { cellSizeFor, visibleCellsFor } from './gridGeometry';
 import { GalleryRepository, type GalleryPageSource } from './galleryRepository';

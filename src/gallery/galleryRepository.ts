@@ -6,7 +6,7 @@ import {
   GalleryItem,
   type StorageFileEntry,
   type StorageListRequest,
-} from '../common/galleryRecords';
+} from '../navigation/galleryRecords';
 import { StorageGallerySourceClient, type GalleryPlatform } from './storageGallerySource';
 
 /**

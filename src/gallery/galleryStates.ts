@@ -1,5 +1,5 @@
 import { ValueRecord } from '../common/equality';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 
 export interface GalleryTexts {
   readonly title: string;

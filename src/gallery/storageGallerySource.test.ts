@@ -14,7 +14,7 @@ import {
   GalleryItem,
   StorageFileEntry,
   StorageListRequest,
-} from '../common/galleryRecords';
+} from '../navigation/galleryRecords';
 import { GalleryRepository, NO_STORAGE_DATA, UNAVAILABLE_PICTURE_URL } from './galleryRepository';
 
 const definition = buildAppDefinition(testDeployment());

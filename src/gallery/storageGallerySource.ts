@@ -16,7 +16,7 @@ import {
   FirebaseStoragePaginationPayload,
   StorageFileEntry,
   type StorageListRequest,
-} from '../common/galleryRecords';
+} from '../navigation/galleryRecords';
 
 export const LISTING_LIMIT_MS = 20_000;
 export const URL_LIMIT_MS = 3_000;

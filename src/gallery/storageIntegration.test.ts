@@ -14,7 +14,7 @@ import { FakeErrorReporter } from '../platform/errorReporter/fakeErrorReporter';
 import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { testDeployment } from '../testing/testDeployment';
 import { GalleryCubit } from './galleryCubit';
-import { StorageListRequest, type GalleryItem } from '../common/galleryRecords';
+import { StorageListRequest, type GalleryItem } from '../navigation/galleryRecords';
 import { GalleryRepository } from './galleryRepository';
 import { GalleryMessage, OTHER_FAILURE_TEXTS } from './galleryStates';
 import { LISTING_LIMIT_MS } from './storageGallerySource';

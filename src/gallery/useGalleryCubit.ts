@@ -1,4 +1,4 @@
-import { useOwned } from '../common/useOwned';
+import { useOwned } from '../ui/useOwned';
 import type { GalleryPageDefinition } from '../definition/pages';
 import type { PicturePrefetch } from './firstPagePrefetch';
 import { GalleryCubit, type GalleryCubitPlatform } from './galleryCubit';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
-import { useOwned } from '../common/useOwned';
-import { useStateHolder } from '../common/useStateHolder';
-import { useWindowSize } from '../common/useWindowSize';
-import type { GalleryItem } from '../common/galleryRecords';
+import { useOwned } from '../ui/useOwned';
+import { useStateHolder } from '../ui/useStateHolder';
+import { useWindowSize } from '../ui/useWindowSize';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import type { GalleryPageDefinition } from '../definition/pages';
 import { useMessages } from '../ui/appContexts';
 import type { GalleryDependencies } from './galleryDependencies';

@@ -19,7 +19,7 @@ import type { PictureCache } from './pictureCache/pictureCache';
 import type { PictureCutter } from './pictureCutter/pictureCutter';
 import type { PictureScaler } from './pictureScaler/pictureScaler';
 import type { Preferences } from './preferences/preferences';
-import type { InPageNotifications } from './pushSdk/inPageNotifications';
+import type { InPageNotifications } from '../browser/inPageNotifications';
 import type { PushSdk } from './pushSdk/pushSdk';
 import type { ShareSheet } from './shareSheet/shareSheet';
 import type { SystemBack } from './systemBack/systemBack';

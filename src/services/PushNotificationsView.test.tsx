@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppDefinition } from '../definition/thisApp';
-import { InPageNotifications, type ShownNotification } from '../platform/pushSdk/inPageNotifications';
+import { InPageNotifications, type ShownNotification } from '../browser/inPageNotifications';
 import { testDeployment } from '../testing/testDeployment';
 import { muiTheme } from '../ui/muiTheme';
 import {

@@ -4,8 +4,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
-import { useStateHolder } from '../common/useStateHolder';
-import type { InPageNotifications, ShownNotification } from '../platform/pushSdk/inPageNotifications';
+import { useStateHolder } from '../ui/useStateHolder';
+import type { InPageNotifications, ShownNotification } from '../browser/inPageNotifications';
 import { CLOSE_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
 
 export const NOTIFICATIONS_REGION_LABEL = 'Notifications';

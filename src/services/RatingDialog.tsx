@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect } from 'react';
 import { runDetached, type UnhandledErrorSink } from '../common/reportFailure';
-import { useStateHolder } from '../common/useStateHolder';
+import { useStateHolder } from '../ui/useStateHolder';
 import type { BackHandler } from '../navigation/backHandler';
 import { RATING_BUTTONS, RATING_DIALOG_TITLE, type RatingAnswer, type RatingPrompt } from './ratingPrompt';
 

@@ -1,5 +1,5 @@
 import type { Deployment } from '../../deploy/deployment';
-import type { AdOverlayHost } from '../platform/adOverlay/adOverlay';
+import type { AdOverlayHost } from '../browser/adOverlay';
 import type { Platform } from '../platform/platform';
 import { androidWallpaperSetter } from '../platform/wallpaperSetter/androidWallpaperAdapter';
 import { androidAdsAndServices } from './androidAdsAndServices';

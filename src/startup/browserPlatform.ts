@@ -10,7 +10,7 @@ import { browserLocales } from '../platform/locale/browserLocaleAdapter';
 import { CacheStoragePictureCache } from '../platform/pictureCache/cacheStorageAdapter';
 import { WorkerPictureScaler } from '../platform/pictureScaler/workerScalerAdapter';
 import { WorkerPictureCutter } from '../platform/pictureCutter/workerPictureCutterAdapter';
-import { InPageNotifications } from '../platform/pushSdk/inPageNotifications';
+import { InPageNotifications } from '../browser/inPageNotifications';
 import { ServerSentPushSdk } from '../platform/pushSdk/serverSentPushAdapter';
 import { capacitorPreferences } from '../platform/preferences/capacitorPreferencesAdapter';
 import { CapacitorSystemBack } from '../platform/systemBack/capacitorSystemBackAdapter';
@@ -20,7 +20,7 @@ import { AppLauncherUrlLauncher } from '../platform/urlLauncher/appLauncherAdapt
 import { DeviceServiceWallpaperSetter } from '../platform/wallpaperSetter/deviceServiceWallpaperAdapter';
 import type { Platform } from '../platform/platform';
 import { LocalConsentSdk, LocalStorageConsentStringStore } from '../platform/adConsent/localConsentAdapter';
-import { AdOverlayHost } from '../platform/adOverlay/adOverlay';
+import { AdOverlayHost } from '../browser/adOverlay';
 import { CapacitorAppLifecycle } from '../platform/appLifecycle/capacitorAppLifecycleAdapter';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo/capacitorDeviceAdapter';
 import { LocalFirstAdNetwork } from '../platform/firstAdNetwork/localTestNetworkAdapter';

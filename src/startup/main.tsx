@@ -14,7 +14,7 @@ import { Capacitor } from '@capacitor/core';
 import { buildAppDefinition } from '../definition/thisApp';
 import { AppRoot } from './AppRoot';
 import { RootController } from '../navigation/rootController';
-import { AdOverlayHost } from '../platform/adOverlay/adOverlay';
+import { AdOverlayHost } from '../browser/adOverlay';
 import { createAdsStartup } from './adsWiring';
 import { createServices } from './appServices';
 import { initialiseRoot } from './rootInitialisation';

@@ -1,5 +1,5 @@
 import type { Deployment } from '../../deploy/deployment';
-import { AdOverlayHost } from '../platform/adOverlay/adOverlay';
+import { AdOverlayHost } from '../browser/adOverlay';
 import type { Platform } from '../platform/platform';
 import { androidPlatform } from './androidPlatform';
 import { browserPlatform } from './browserPlatform';

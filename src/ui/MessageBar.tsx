@@ -4,7 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties, Ref } from 'react';
 import type { MessageHost, MessageTone, ShownMessage } from '../common/messageHost';
-import { useStateHolder } from '../common/useStateHolder';
+import { useStateHolder } from './useStateHolder';
 
 function toneStyle(theme: Theme, tone: MessageTone): { surface: CSSProperties; text: CSSProperties } {
   if (tone === 'plain') return { surface: {}, text: {} };

@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  GalleryPageDefinition,
-  type AboutPageDefinition,
-  type NavigationStyle,
-  type PageDefinition,
-} from '../definition/pages';
+import { GalleryPageDefinition, type NavigationStyle, type PageDefinition } from '../definition/pages';
 import { appHarness } from '../testing/appHarness';
-import { AboutScreen } from './AboutScreen';
 import { PageFrame } from './PageFrame';
 import { useSearchSlot } from './search/SearchSlotHost';
 import type { SearchSlot } from './search/searchSlot';
@@ -49,20 +43,12 @@ describe('page frame', () => {
     expect(h.root.navigator.topName).toBe(START);
   });
 
-  it('has the About action on a gallery page, pushing "/about" by name, and none on About', () => {
+  it('has the About action on a gallery page, pushing "/about" by name', () => {
     const h = appHarness({ pushRoutes: [GALLERY] });
-    const view = h.show(<PageFrame page={galleryWith(h, {})}>content</PageFrame>);
+    h.show(<PageFrame page={galleryWith(h, {})}>content</PageFrame>);
     expect(screen.getByRole('main', { name: 'Gallery page' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     expect(h.root.navigator.topName).toBe('/about');
-    view.unmount();
-
-    const about = h.definition.moduleFor('/about')!.page as AboutPageDefinition;
-    h.show(<AboutScreen page={about} />);
-    expect(screen.getByRole('main', { name: 'About page' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'About' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
-    expect(leadingButtons()).toEqual(['Back']);
   });
 
   it('hosts the search slot only with an app bar, and closes its holders with the frame', async () => {

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { useOwned } from '../common/useOwned';
-import { useStateHolder } from '../common/useStateHolder';
+import { useOwned } from '../ui/useOwned';
+import { useStateHolder } from '../ui/useStateHolder';
 import type { GalleryPageDefinition } from '../definition/pages';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import { PageBannerSlot, useDefinition, useMessages } from '../ui/appContexts';
 import { PageTheme } from '../ui/PageTheme';
 import { useTheme } from '@mui/material/styles';

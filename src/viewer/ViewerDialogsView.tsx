@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { useStateHolder } from '../common/useStateHolder';
+import { useStateHolder } from '../ui/useStateHolder';
 import { useNavigation } from '../ui/appContexts';
 import { MaterialIcon, webFontCodePoint } from '../ui/icons/MaterialIcon';
 import type { ViewerDialogs } from './viewerDialogs';

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import { MATERIAL_ICONS } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import type { ViewerDependencies } from './viewerDependencies';

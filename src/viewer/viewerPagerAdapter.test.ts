@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GalleryItem } from '../common/galleryRecords';
+import { GalleryItem } from '../navigation/galleryRecords';
 import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPageController } from './viewerPageState';

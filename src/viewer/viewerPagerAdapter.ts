@@ -1,5 +1,5 @@
 import PhotoSwipe, { type PhotoSwipeOptions } from 'photoswipe';
-import type { GalleryItem } from '../common/galleryRecords';
+import type { GalleryItem } from '../navigation/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GalleryItem } from '../common/galleryRecords';
+import { GalleryItem } from '../navigation/galleryRecords';
 import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { DOWNLOAD_URGENCY } from '../platform/pictureCache/downloadScheduler';
 import type { GetOptions } from '../platform/pictureCache/pictureCache';

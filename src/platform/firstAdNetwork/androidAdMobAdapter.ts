@@ -4,7 +4,7 @@ import { withTimeLimit } from '../../common/networkErrors';
 import { type AddListener, nativeErrorText } from '../nativeViews/nativeEvents';
 import { NATIVE_AD_LIMITS, type NativeAdLimits } from '../nativeViews/overlaidAd';
 import type { AdHostPlugin, AdMobBridge } from './adMobBridge';
-import { AdMobBannerHost } from './androidAdMobBanner';
+import { AdMobBannerHost } from './androidAdMobBannerAdapter';
 import type { AndroidNativeAds } from './androidNativeAdAdapter';
 import type {
   AdapterStatusMap,

@@ -1,4 +1,4 @@
-import type { AdOverlayHost, OverlayHandle } from '../adOverlay/adOverlay';
+import type { AdOverlayHost, OverlayHandle } from '../../browser/adOverlay';
 import { askService } from './askTestNetwork';
 import { drawNativeAdFactory, drawTestBanner, LocalPlacedAd } from './localPlacedAdsAdapter';
 import type {

@@ -11,7 +11,7 @@ import {
   type PictureCache,
 } from './pictureCache';
 import { downloadPicture, type DownloadOptions } from './pictureDownload';
-import { xhrTransport } from './xhrTransport';
+import { xhrTransport } from './xhrTransportAdapter';
 import { SharedDownloads } from './sharedDownloads';
 import {
   DEFAULT_SCHEDULER_SETTINGS,

@@ -1,5 +1,5 @@
-import { decodeExactly } from './coverDecode';
-import { CopyEncoder, cutWithCopy } from './copyEncoder';
+import { decodeExactly } from './coverDecodeAdapter';
+import { CopyEncoder, cutWithCopy } from './copyEncoderAdapter';
 import {
   boxOf,
   PictureDecodeError,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { synthesize } from '../../../scripts/pictures/synthesize';
-import { coverSize, middleOffset } from './coverDecode';
+import { coverSize, middleOffset } from './coverDecodeAdapter';
 import { looksCutShort, pictureSizeFromHeader, pictureSizeOf } from './pictureSize';
 
 describe('picture size from the header', () => {

@@ -1,4 +1,4 @@
-import { CopyEncoder, cutWithCopy } from './copyEncoder';
+import { CopyEncoder, cutWithCopy } from './copyEncoderAdapter';
 import { oneAtATime } from './oneAtATime';
 import type { PixelSize } from './pictureScaler';
 

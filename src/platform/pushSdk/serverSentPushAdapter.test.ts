@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Timers } from '../../common/messageHost';
 import { capturingLogs } from '../../common/logs';
-import { InPageNotifications, MAX_SHOWN_NOTIFICATIONS } from './inPageNotifications';
+import { InPageNotifications, MAX_SHOWN_NOTIFICATIONS } from '../../browser/inPageNotifications';
 import type { PushClickEvent } from './pushSdk';
 import {
   ServerSentPushSdk,

@@ -1,5 +1,5 @@
 import type { Logs } from '../../common/logs';
-import type { DeliveredNotification, InPageNotifications } from './inPageNotifications';
+import type { DeliveredNotification, InPageNotifications } from '../../browser/inPageNotifications';
 import type { PushClickListener, PushSdk } from './pushSdk';
 
 /** The part of an `EventSource` the adapter uses. */

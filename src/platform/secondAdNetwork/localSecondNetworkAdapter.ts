@@ -1,4 +1,4 @@
-import type { AdOverlayHost } from '../adOverlay/adOverlay';
+import type { AdOverlayHost } from '../../browser/adOverlay';
 import { askService } from '../firstAdNetwork/askTestNetwork';
 import type { AdSize } from '../firstAdNetwork/firstAdNetwork';
 import { drawTestBanner, LocalPlacedAd } from '../firstAdNetwork/localPlacedAdsAdapter';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useOwned } from '../../common/useOwned';
+import { useOwned } from '../useOwned';
 import { createSearchSlot, type SearchSlot } from './searchSlot';
 
 export const SearchSlotContext = createContext<SearchSlot | null>(null);

@@ -3,7 +3,7 @@ import './wallpaperCrop.css';
 import { Box } from '@mui/material';
 import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef } from 'react';
-import { useObjectUrl } from '../../common/useObjectUrl';
+import { useObjectUrl } from '../../ui/useObjectUrl';
 import type { CropController } from './cropController';
 
 export interface WallpaperCropViewProps {

@@ -1,6 +1,6 @@
-import { NativeAdCardFrame } from '../../adSlots/NativeAdCardFrame';
-import type { DashboardItem } from '../../../definition/items';
-import { useNavigation, useOpenExternalLink } from '../../appContexts';
+import { NativeAdCardFrame } from '../../ui/adSlots/NativeAdCardFrame';
+import type { DashboardItem } from '../../definition/items';
+import { useNavigation, useOpenExternalLink } from '../../ui/appContexts';
 import { CardItemView } from './CardItemView';
 import { PageViewGroupView } from './PageViewGroupView';
 import { TitleItemView } from './TitleItemView';

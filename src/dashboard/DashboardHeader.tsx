@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
-import type { DashboardPageDefinition } from '../../definition/pages';
-import { APP_BAR_HEIGHT, PageAppBar } from '../PageAppBar';
+import type { DashboardPageDefinition } from '../definition/pages';
+import { APP_BAR_HEIGHT, PageAppBar } from '../ui/PageAppBar';
 
 interface DashboardHeaderProps {
   readonly page: DashboardPageDefinition;

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
-import type { DashboardItem, PageViewGroupItem } from '../../../definition/items';
-import { useDefinition } from '../../appContexts';
+import type { DashboardItem, PageViewGroupItem } from '../../definition/items';
+import { useDefinition } from '../../ui/appContexts';
 
 const INACTIVE_DOT = 'rgba(158, 158, 158, 1)';
 const DOT = 8;

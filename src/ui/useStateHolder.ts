@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from './stateHolder';
+import type { StateHolder } from '../common/stateHolder';
 
 /** Renders from a holder's current state. */
 export function useStateHolder<S>(holder: StateHolder<S>): S {

@@ -1,4 +1,4 @@
-import { cutCovering } from './coverDecode';
+import { cutCovering } from './coverDecodeAdapter';
 import type { PixelSize } from './pictureScaler';
 
 /**

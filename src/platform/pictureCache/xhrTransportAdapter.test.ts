@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PictureCancelledError, PictureHttpError, type LoadProgress } from './pictureCache';
 import { downloadPicture } from './pictureDownload';
-import { xhrTransport } from './xhrTransport';
+import { xhrTransport } from './xhrTransportAdapter';
 
 const PARTS = [new Uint8Array([1, 2, 3, 4]), new Uint8Array([5, 6, 7]), new Uint8Array([8, 9])];
 let server: Server;

@@ -1,10 +1,10 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { CardItem } from '../../../definition/items';
-import { cssColor } from '../../../definition/styles';
-import { assetUrl } from '../../assetUrl';
-import { IconThemeContext } from '../../icons/IconTheme';
-import { textStyleCss } from '../../themeRoles';
+import type { CardItem } from '../../definition/items';
+import { cssColor } from '../../definition/styles';
+import { assetUrl } from '../../ui/assetUrl';
+import { IconThemeContext } from '../../ui/icons/IconTheme';
+import { textStyleCss } from '../../ui/themeRoles';
 
 interface CardItemViewProps {
   readonly item: CardItem;

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import type { DashboardPageDefinition } from '../../definition/pages';
-import { useDefinition } from '../appContexts';
-import { PageScaffold } from '../PageScaffold';
-import { SearchSlotHost } from '../search/SearchSlotHost';
+import type { DashboardPageDefinition } from '../definition/pages';
+import { useDefinition } from '../ui/appContexts';
+import { PageScaffold } from '../ui/PageScaffold';
+import { SearchSlotHost } from '../ui/search/SearchSlotHost';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardHeader } from './DashboardHeader';
 

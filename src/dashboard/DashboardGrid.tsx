@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { NativeAdFailedContext } from '../adSlots/nativeAdSlot';
-import type { DashboardItem, NativeAdCardItem } from '../../definition/items';
+import { NativeAdFailedContext } from '../ui/adSlots/nativeAdSlot';
+import type { DashboardItem, NativeAdCardItem } from '../definition/items';
 import { DashboardItemView } from './items/DashboardItemView';
 import { masonryLayout } from './masonryLayout';
 import { spanOf } from './tileSpans';

@@ -1,5 +1,5 @@
-import type { TitleListGroupItem } from '../../../definition/items';
-import { textStyleCss } from '../../themeRoles';
+import type { TitleListGroupItem } from '../../definition/items';
+import { textStyleCss } from '../../ui/themeRoles';
 
 /** A title at the start edge, inside its inner insets (given left, top, right, bottom as they are). */
 export function TitleItemView({ item }: { readonly item: TitleListGroupItem }) {

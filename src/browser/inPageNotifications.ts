@@ -1,9 +1,13 @@
-import type { Timers } from '../../common/messageHost';
-import { StateHolder } from '../../common/stateHolder';
-import type { PushNotification } from './pushSdk';
+import type { Timers } from '../common/messageHost';
+import { StateHolder } from '../common/stateHolder';
 
-/** A notification as the push service delivers it to a page in the foreground. */
-export interface DeliveredNotification extends PushNotification {
+/**
+ * A notification as the push service delivers it to a page in the foreground. It has the push SDK's notification
+ * shape without naming it, so that this page furniture sits below the ports that hand it over.
+ */
+export interface DeliveredNotification {
+  readonly launchUrl: unknown;
+  readonly additionalData: unknown;
   readonly title: string;
   readonly body: string;
 }

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { NativeAdContentContext, type NativeAdContent } from '../adSlots/nativeAdSlot';
-import { PageViewGroupItem, type DashboardItem } from '../../definition/items';
-import { DashboardItemRef, type DashboardPageDefinition } from '../../definition/pages';
-import { appHarness } from '../../testing/appHarness';
+import { NativeAdContentContext, type NativeAdContent } from '../ui/adSlots/nativeAdSlot';
+import { PageViewGroupItem, type DashboardItem } from '../definition/items';
+import { DashboardItemRef, type DashboardPageDefinition } from '../definition/pages';
+import { appHarness } from '../testing/appHarness';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardScreen } from './DashboardScreen';
 import { PageViewGroupView } from './items/PageViewGroupView';

@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { AboutPageDefinition } from '../definition/pages';
-import { useDefinition, useOpenExternalLink } from './appContexts';
-import { PageFrame } from './PageFrame';
+import { useDefinition, useOpenExternalLink } from '../ui/appContexts';
+import { PageFrame } from '../ui/PageFrame';
 
 const Gap = ({ size }: { readonly size: number }) => <div style={{ height: size, flexShrink: 0 }} />;
 const Flexible = ({ weight }: { readonly weight: number }) => <div style={{ flex: `${weight} 1 0px` }} />;

@@ -1,4 +1,4 @@
-import type { TileSpan } from '../../definition/styles';
+import type { TileSpan } from '../definition/styles';
 
 export const DASHBOARD_COLUMNS = 2;
 

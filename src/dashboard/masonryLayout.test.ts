@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TileSpan } from '../../definition/styles';
+import { TileSpan } from '../definition/styles';
 import { masonryLayout, type Tile } from './masonryLayout';
 
 const tile = (across: number, main: number | null, naturalHeight = 0): Tile => ({

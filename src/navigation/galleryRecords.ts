@@ -1,4 +1,4 @@
-import { ValueRecord } from './equality';
+import { ValueRecord } from '../common/equality';
 
 /** One request for a page of a folder's listing. */
 export class StorageListRequest extends ValueRecord {

@@ -1,5 +1,5 @@
-import type { DashboardItem } from '../../definition/items';
-import { TileSpan } from '../../definition/styles';
+import type { DashboardItem } from '../definition/items';
+import { TileSpan } from '../definition/styles';
 
 /** Paged groups carry no span of their own; they take the full width and one cell of height. */
 export const PAGE_VIEW_GROUP_SPAN = new TileSpan(2, 1);

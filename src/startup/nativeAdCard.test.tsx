@@ -5,8 +5,8 @@ import { ThemeDefinition } from '../definition/theme';
 import { DashboardPageDefinition, NativeAdOptions } from '../definition/pages';
 import type { FakeFirstAdNetwork } from '../platform/firstAdNetwork/fakeFirstAdNetwork';
 import { appHarness } from '../testing/appHarness';
-import { DashboardGrid } from '../ui/dashboard/DashboardGrid';
-import { nativeAdOptions } from './nativeAds';
+import { DashboardGrid } from '../dashboard/DashboardGrid';
+import { nativeAdOptions } from '../ads/nativeAds';
 
 const GALLERIES = '/dashboard_1609936448_1e925f97ae';
 
