@@ -2,16 +2,16 @@ import { useCallback, useEffect } from 'react';
 import { useOwned } from '../ui/useOwned';
 import { useStateHolder } from '../ui/useStateHolder';
 import type { BannerSourceRuntime } from './adControllers';
-import { BANNER_SIZE, type AdViewDeps } from './adViewDeps';
+import { BANNER_SIZE, type AdViewDependencies } from './adViewDependencies';
 import type { AdMobBannerView, BannerView } from './bannerViews';
 
 interface BannerBoxProps {
   readonly source: BannerSourceRuntime;
-  readonly deps: AdViewDeps;
+  readonly deps: AdViewDependencies;
 }
 
 /** The view of a source, owned by the box that shows it: started on the page, disposed of when removed. */
-function useBannerView<V extends BannerView>(source: BannerSourceRuntime, deps: AdViewDeps): V {
+function useBannerView<V extends BannerView>(source: BannerSourceRuntime, deps: AdViewDependencies): V {
   const view = useOwned(() => source.createView(deps) as V, [source, deps]);
   useEffect(() => view.start(), [view]);
   return view;

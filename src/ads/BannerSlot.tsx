@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { PageDefinition } from '../definition/pages';
 import type { BannerController, BannerSourceRuntime } from './adControllers';
-import type { AdViewDeps } from './adViewDeps';
+import type { AdViewDependencies } from './adViewDependencies';
 import { AdMobBannerBox, UnityBannerBox } from './BannerBoxes';
 
 interface BannerSlotProps {
@@ -10,7 +10,7 @@ interface BannerSlotProps {
   /** The page's current build; a new one chooses the banner again. */
   readonly build: string;
   readonly banners: BannerController;
-  readonly deps: AdViewDeps;
+  readonly deps: AdViewDependencies;
 }
 
 interface Choice {

@@ -5,7 +5,7 @@ import { useStateHolder } from '../ui/useStateHolder';
 import type { NativeSource } from '../definition/appDefinition';
 import { MaterialIcon, webFontCodePoint } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
-import type { AdViewDeps } from './adViewDeps';
+import type { AdViewDependencies } from './adViewDependencies';
 import { NativeAdCardModel, type AdMobNativeView } from './nativeAds';
 
 const AD_FAILED_ICON = webFontCodePoint(0xe139);
@@ -35,7 +35,7 @@ function AdMobNativeViewBox({ view }: { readonly view: AdMobNativeView }) {
 
 interface NativeAdCardProps {
   readonly source: NativeSource;
-  readonly deps: AdViewDeps;
+  readonly deps: AdViewDependencies;
   /** Asks the dashboard group to remove the card; called when its ad fails before it has loaded. */
   readonly onFailed: () => void;
 }

@@ -2,7 +2,7 @@ import type { AdMobBannerSource, NativeSource, UnityBannerSource } from '../defi
 import type { PageSettings } from '../definition/pages';
 import type { NavigationListener } from '../navigation/navigationDispatcher';
 import type { RandomSource } from '../platform/random/random';
-import { shuffled, type AdViewDeps } from './adViewDeps';
+import { shuffled, type AdViewDependencies } from './adViewDependencies';
 import { AdMobBannerView, UnityBannerView, type BannerView } from './bannerViews';
 import type { SecondNetworkStarter } from './secondNetworkStart';
 
@@ -12,7 +12,7 @@ export type BannerNetworkKey = 'adMobBanner' | 'unityBanner';
 export interface BannerSourceRuntime {
   readonly networkKey: BannerNetworkKey;
   attach(controller: BannerController): void;
-  createView(deps: AdViewDeps): BannerView;
+  createView(deps: AdViewDependencies): BannerView;
 }
 
 export class AdMobBannerRuntime implements BannerSourceRuntime {
@@ -25,7 +25,7 @@ export class AdMobBannerRuntime implements BannerSourceRuntime {
     this.controller = controller;
   }
 
-  createView(deps: AdViewDeps): BannerView {
+  createView(deps: AdViewDependencies): BannerView {
     return new AdMobBannerView(this.record, deps);
   }
 }
@@ -44,7 +44,7 @@ export class UnityBannerRuntime implements BannerSourceRuntime {
     this.controller = controller;
   }
 
-  createView(deps: AdViewDeps): BannerView {
+  createView(deps: AdViewDependencies): BannerView {
     return new UnityBannerView(this.record, deps);
   }
 }

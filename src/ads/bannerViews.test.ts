@@ -10,7 +10,7 @@ import {
   UnityBannerRuntime,
   type BannerNetworkKey,
 } from './adControllers';
-import type { AdViewDeps } from './adViewDeps';
+import type { AdViewDependencies } from './adViewDependencies';
 import type { AdMobBannerView } from './bannerViews';
 import { SecondNetworkStarter } from './secondNetworkStart';
 
@@ -19,7 +19,7 @@ function setUp() {
   const first = new FakeFirstAdNetwork();
   const second = new FakeSecondAdNetwork();
   const events: [string, Readonly<Record<string, string>>][] = [];
-  const deps: AdViewDeps = {
+  const deps: AdViewDependencies = {
     firstNetwork: first,
     secondNetwork: second,
     developerLog: logs.developer,

@@ -1,7 +1,7 @@
 import { StateHolder } from '../common/stateHolder';
 import type { AdMobBannerSource, UnityBannerSource } from '../definition/appDefinition';
 import type { FirstNetworkBanner, PlacedAd } from '../platform/firstAdNetwork/firstAdNetwork';
-import { BANNER_SIZE, type AdViewDeps } from './adViewDeps';
+import { BANNER_SIZE, type AdViewDependencies } from './adViewDependencies';
 
 export const BANNER_IMPRESSION_EVENT = 'v3-imp-banner-ad';
 
@@ -26,7 +26,7 @@ export class AdMobBannerView extends StateHolder<{ readonly loaded: boolean }> i
 
   constructor(
     private readonly source: AdMobBannerSource,
-    private readonly deps: AdViewDeps,
+    private readonly deps: AdViewDependencies,
   ) {
     super({ loaded: false });
   }
@@ -77,7 +77,7 @@ export class UnityBannerView implements BannerView {
 
   constructor(
     private readonly source: UnityBannerSource,
-    private readonly deps: AdViewDeps,
+    private readonly deps: AdViewDependencies,
   ) {}
 
   start(): void {

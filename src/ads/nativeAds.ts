@@ -3,7 +3,7 @@ import type { NativeSource } from '../definition/appDefinition';
 import type { Color } from '../definition/styles';
 import type { ThemeDefinition } from '../definition/theme';
 import type { FirstNetworkNativeAd, NativeAdCustomOptions } from '../platform/firstAdNetwork/firstAdNetwork';
-import type { AdViewDeps } from './adViewDeps';
+import type { AdViewDependencies } from './adViewDependencies';
 
 export const NATIVE_FACTORY_ID = 'brindleNativeAd';
 export const NATIVE_IMPRESSION_EVENT = 'v3-imp-native-ad';
@@ -44,7 +44,7 @@ export class AdMobNativeView extends StateHolder<{ readonly loaded: boolean }> {
 
   constructor(
     private readonly source: NativeSource,
-    private readonly deps: AdViewDeps,
+    private readonly deps: AdViewDependencies,
     private readonly callbacks: { loaded(source: NativeSource): void; failed(): void },
   ) {
     super({ loaded: false });
@@ -92,7 +92,7 @@ export interface NativeCardState {
 export class NativeAdCardModel extends StateHolder<NativeCardState> {
   readonly view: AdMobNativeView;
 
-  constructor(source: NativeSource, deps: AdViewDeps, onFailed: () => void) {
+  constructor(source: NativeSource, deps: AdViewDependencies, onFailed: () => void) {
     super({ loaded: false, failed: false });
     this.view = new AdMobNativeView(source, deps, {
       loaded: () => {

@@ -5,7 +5,7 @@ import type { PageDefinition } from '../definition/pages';
 import type { RootController } from '../navigation/rootController';
 import { BannerSlot } from '../ads/BannerSlot';
 import { NativeAdCard } from '../ads/NativeAdCard';
-import type { AdViewDeps } from '../ads/adViewDeps';
+import type { AdViewDependencies } from '../ads/adViewDependencies';
 import type { NativeAdCardItem } from '../definition/items';
 import { NativeAdContentContext, type NativeAdContent } from '../ui/adSlots/nativeAdSlot';
 import {
@@ -40,7 +40,7 @@ export function AppProviders({ definition, services, root, children }: AppProvid
     [services, errors],
   );
   const pageDrawn = useMemo(() => () => services.ratingPrompt.maybeShow(), [services]);
-  const adViews = useMemo<AdViewDeps>(
+  const adViews = useMemo<AdViewDependencies>(
     () => ({
       firstNetwork: services.platform.firstAdNetwork,
       secondNetwork: services.platform.secondAdNetwork,

@@ -4,7 +4,7 @@ import type { RandomSource } from '../platform/random/random';
 import type { SecondAdNetwork } from '../platform/secondAdNetwork/secondAdNetwork';
 
 /** What the ad views of pages use: the two SDKs, the developer log, analytics and the random source. */
-export interface AdViewDeps {
+export interface AdViewDependencies {
   readonly firstNetwork: FirstNetworkPlacedAds;
   readonly secondNetwork: Pick<SecondAdNetwork, 'createBanner'>;
   readonly developerLog: DeveloperLog;
