@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { collectedEvents, resetCloud } from './cloud';
+import { adRequestFormats, collectedEvents, resetCloud } from './cloud';
 import { CLOUD_ORIGIN } from './ports';
 import { GALLERIES_DASHBOARD, START_ROUTE } from './routes';
 
@@ -46,13 +46,7 @@ test('an interstitial holds the navigation until closed, and its impression is c
   await knob(request, '/control/ads/first', { interstitial: { fill: true } });
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
-  await expect
-    .poll(async () =>
-      (
-        (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as { format: string }[]
-      ).map((entry) => entry.format),
-    )
-    .toContain('interstitial-load');
+  await expect.poll(async () => adRequestFormats(request)).toContain('interstitial-load');
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
@@ -165,10 +159,7 @@ test('a first network that never starts is cut off and the app starts; the conse
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   await expect
     .poll(
-      async () =>
-        (
-          (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as { format: string }[]
-        ).filter((entry) => entry.format === 'consent-update').length,
+      async () => (await adRequestFormats(request)).filter((format) => format === 'consent-update').length,
     )
     .toBe(2);
   await expect(page.getByRole('dialog', { name: 'Consent' })).toHaveCount(0);
@@ -202,24 +193,13 @@ test('with the local storage full, a consent answer still reaches the network an
   expect(full).toBe(true);
   await consent.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(consent).toBeHidden();
-  await expect
-    .poll(async () =>
-      (
-        (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as { format: string }[]
-      ).map((entry) => entry.format),
-    )
-    .toContain('consent-answer');
+  await expect.poll(async () => adRequestFormats(request)).toContain('consent-answer');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   // The form is loaded again at the start, and not shown once the status is obtained.
   await expect
-    .poll(
-      async () =>
-        (
-          (await (await request.get(`${CLOUD_ORIGIN}/control/ads/requests`)).json()) as { format: string }[]
-        ).filter((entry) => entry.format === 'consent-form').length,
-    )
+    .poll(async () => (await adRequestFormats(request)).filter((format) => format === 'consent-form').length)
     .toBe(2);
   await expect(page.getByRole('dialog', { name: 'Consent' })).toHaveCount(0);
 });

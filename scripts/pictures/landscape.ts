@@ -11,7 +11,7 @@ interface Light {
   readonly night: boolean;
 }
 
-/** Times of day, each turned a little on the colour wheel by the seed. */
+/** The skies a landscape can have; the seed shifts each one's hues a little, so two dawns are never alike. */
 const LIGHTS: readonly ((turn: number) => Light)[] = [
   (turn) => ({
     skyTop: hsl(250 + turn, 0.45, 0.2),
