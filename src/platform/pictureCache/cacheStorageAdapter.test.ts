@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheStoragePictureCache } from './cacheStorageAdapter';
+import { CacheStoragePictureCache, INDEX_WRITE_GAP_MS } from './cacheStorageAdapter';
 import { PictureNetworkError } from './pictureCache';
 
 const URL_A = 'https://bucket.test/o/a.jpg?alt=media';
@@ -11,18 +11,20 @@ const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 function slowCaches() {
   const stored = new Map<string, Response>();
+  const puts: string[] = [];
   const cache = {
     match: async (key: string) => {
       await later(5);
       return stored.get(key)?.clone();
     },
     put: async (key: string, response: Response) => {
+      puts.push(key);
       await later(5);
       stored.set(key, response);
     },
     delete: async (key: string) => stored.delete(key),
   };
-  return { stored, caches: { open: async () => cache, match: (key: string) => cache.match(key) } };
+  return { stored, puts, caches: { open: async () => cache, match: (key: string) => cache.match(key) } };
 }
 
 /** A network that holds its requests until the test lets it answer, and from then on answers at once. */
@@ -87,5 +89,56 @@ describe('the picture cache on Cache Storage', () => {
     const offline = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
     const pictures = new CacheStoragePictureCache(undefined, Date.now, offline);
     await expect(pictures.get(URL_A)).rejects.toBeInstanceOf(PictureNetworkError);
+  });
+});
+
+describe('the index of the picture cache', () => {
+  const answering = (() =>
+    Promise.resolve(
+      new Response(new Uint8Array(16), { headers: { 'content-type': 'image/jpeg' } }),
+    )) as typeof fetch;
+  const pictureUrl = (n: number) => `https://bucket.test/o/${n}.jpg?alt=media`;
+  const indexWrites = () => storage.puts.filter((key) => key.endsWith('/index.json')).length;
+  const writtenIndex = async () =>
+    ((await storage.stored.get('https://picture-cache.invalid/index.json')?.clone().json()) ??
+      []) as unknown[];
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is written once a gap however many pictures come, and at once when the page is hidden', async () => {
+    vi.useFakeTimers();
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('document', Object.assign(new EventTarget(), { visibilityState: 'visible' }));
+    const pictures = new CacheStoragePictureCache(undefined, Date.now, answering);
+    // The cache's writes take a few milliseconds of the faked clock.
+    const fetchAll = async (from: number, count: number) => {
+      const all = Promise.all(Array.from({ length: count }, (_, n) => pictures.get(pictureUrl(from + n))));
+      await vi.advanceTimersByTimeAsync(30);
+      await all;
+    };
+
+    await fetchAll(0, 5);
+    await vi.advanceTimersByTimeAsync(20);
+    // The first change after a quiet spell is written at once; those right after it wait for the gap.
+    expect(indexWrites()).toBe(1);
+    await fetchAll(5, 5);
+    await vi.advanceTimersByTimeAsync(INDEX_WRITE_GAP_MS / 2);
+    expect(indexWrites()).toBe(1);
+    await vi.advanceTimersByTimeAsync(INDEX_WRITE_GAP_MS);
+    expect(indexWrites()).toBe(2);
+    expect(await writtenIndex()).toHaveLength(10);
+
+    await fetchAll(10, 3);
+    expect(indexWrites()).toBe(2);
+    page.dispatchEvent(new Event('pagehide'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(indexWrites()).toBe(3);
+    expect(await writtenIndex()).toHaveLength(13);
+    // Nothing changed since: no further write.
+    await vi.advanceTimersByTimeAsync(3 * INDEX_WRITE_GAP_MS);
+    expect(indexWrites()).toBe(3);
   });
 });

@@ -24,6 +24,12 @@ const CACHE_NAME = 'pictures-v1';
 const INDEX_KEY = 'https://picture-cache.invalid/index.json';
 
 /**
+ * The least time between two writes of the index. Each write stores the whole index (some 100 bytes per picture),
+ * so writing it after every picture of a long scroll cost the page more with every picture it had seen.
+ */
+export const INDEX_WRITE_GAP_MS = 1000;
+
+/**
  * The picture cache on the browser's Cache Storage, keyed by the picture's URL, with its index (validity and
  * recency) stored beside the pictures so that it survives reloads. Downloads stream, so progress can be shown; one
  * that receives nothing for the idle limit fails as a broken connection, and one download serves every caller of
@@ -32,7 +38,10 @@ const INDEX_KEY = 'https://picture-cache.invalid/index.json';
 export class CacheStoragePictureCache implements PictureCache {
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
-  private indexWriteWaiting = false;
+  /** The index to write once the gap since the last write is over; null when nothing changed since. */
+  private unsaved: CacheIndex | null = null;
+  private indexTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastIndexWrite = -Infinity;
   private readonly scheduler: DownloadScheduler;
   private readonly downloads = new SharedDownloads<CachedPicture>(() => this.scheduler.reconsider());
   private readonly storing = new Map<string, Promise<void>>();
@@ -60,6 +69,13 @@ export class CacheStoragePictureCache implements PictureCache {
     this.scheduler = new DownloadScheduler(scheduling);
     // Read at once rather than on the first cell's look-up, which comes only after the app and its gallery started.
     if (typeof caches !== 'undefined') void this.loadIndex();
+    // A page that goes away (closed, reloaded, sent to the background) writes what it has not written yet.
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') void this.flushIndex();
+      });
+      window.addEventListener('pagehide', () => void this.flushIndex());
+    }
   }
 
   private open(): Promise<Cache> {
@@ -82,19 +98,32 @@ export class CacheStoragePictureCache implements PictureCache {
   }
 
   /**
-   * Writes the index after the writes before it. Changes that come while a write waits its turn join that write,
-   * which takes the index as it is when it starts: a screenful of cells makes one write, not one each.
+   * Writes the index soon: at once after a quiet spell, else once the gap since the last write is over. Changes
+   * that come meanwhile join that write, which takes the index as it is when it starts: a scroll through a folder
+   * makes one write a second, not one per picture.
    */
   private saveIndex(index: CacheIndex): void {
-    if (this.indexWriteWaiting) return;
-    this.indexWriteWaiting = true;
+    this.unsaved = index;
+    if (this.indexTimer !== null) return;
+    const wait = Math.max(0, this.lastIndexWrite + INDEX_WRITE_GAP_MS - performance.now());
+    this.indexTimer = setTimeout(() => void this.flushIndex(), wait);
+  }
+
+  /** Writes the changed index now, after the writes before it; settles once it is written (or failed). */
+  flushIndex(): Promise<void> {
+    if (this.indexTimer !== null) clearTimeout(this.indexTimer);
+    this.indexTimer = null;
+    const index = this.unsaved;
+    if (!index) return this.indexWrite;
+    this.unsaved = null;
+    this.lastIndexWrite = performance.now();
     this.indexWrite = this.indexWrite
       .then(async () => {
-        this.indexWriteWaiting = false;
         const body = JSON.stringify(index.snapshot());
         await (await this.open()).put(INDEX_KEY, new Response(body));
       })
       .catch(() => {});
+    return this.indexWrite;
   }
 
   async peek(url: string): Promise<CachedPicture | null> {
