@@ -155,6 +155,19 @@ describe('a cell picture made ahead', () => {
     bitmap: new FakeBitmap(100, 100) as unknown as ImageBitmap,
   });
 
+  it('tells of progress in whole hundredths, so that bytes the indicator would not show render nothing', async () => {
+    const { deps } = setup();
+    const early = ahead(madeAhead());
+    const tile = new TilePicture(URL_OK, { ...deps, ahead: early.pictures });
+    const states = recorded(tile);
+    const loading = tile.load(100, 100);
+    for (const received of [1, 4, 9, 12, 19, 333, 1000])
+      early.asked[0].onProgress?.({ received, total: 1000 });
+    early.finish();
+    await loading;
+    expect(states.slice(0, -1)).toEqual([0, 0.01, 0.33, 1].map((fraction) => new TileLoading(fraction)));
+  });
+
   it('is taken by the cell of its address and size, which neither downloads nor decodes it again', async () => {
     const { cache, scaler, deps } = setup();
     const made = madeAhead();

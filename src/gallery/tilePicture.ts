@@ -39,6 +39,10 @@ export class TileFailed extends ValueRecord {
 
 export type TilePictureState = TileLoading | TileReady | TileFailed;
 
+function wholeHundredths(fraction: number | null): number | null {
+  return fraction === null ? null : Math.floor(fraction * 100) / 100;
+}
+
 /** A cell's picture that was fetched and decoded before the cell was built. */
 export interface PictureAhead {
   /**
@@ -98,7 +102,8 @@ export class TilePicture extends StateHolder<TilePictureState> {
     const options: GetOptions = {
       signal: this.abort.signal,
       priority: this.priority,
-      onProgress: (progress) => this.emit(new TileLoading(progressFraction(progress))),
+      // In whole hundredths, as the indicator draws them: a change it would not show renders nothing.
+      onProgress: (progress) => this.emit(new TileLoading(wholeHundredths(progressFraction(progress)))),
     };
     try {
       const ahead = this.deps.ahead?.take(this.url, box.width, box.height);

@@ -30,7 +30,7 @@ export function useGridView(scroll: ScrollAttaching) {
 
 /** The virtual rows of `rowCount` rows of square cells of side `cell` in the scroll view. */
 export function useGridRows(rowCount: number, cell: number, scrollElement: () => HTMLElement | null) {
-  // The virtualiser re-renders the grid itself on every scroll; nothing here relies on memoised values of it.
+  // The virtualiser re-renders the grid itself when its rows change; nothing here relies on memoised values of it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: rowCount,
@@ -42,6 +42,9 @@ export function useGridRows(rowCount: number, cell: number, scrollElement: () =>
     // Rows that come into range render in their own task rather than inside the scroll event of the frame being
     // drawn; the overscan rows stand ready meanwhile.
     useFlushSync: false,
+    // The rows sit at fixed places, so a scroll that brings no row into view or out of it changes nothing on the
+    // page: the grid renders again only then, not on every scroll event.
+    directDomUpdates: true,
   });
   useEffect(() => rows.measure(), [rows, cell]);
   return rows;
