@@ -10,7 +10,7 @@ import {
 } from '../navigation/galleryRecords';
 import type { PicturePrefetch, PrefetchRun } from './firstPagePrefetch';
 import { cellSizeFor, visibleCellsFor } from './gridGeometry';
-import { GalleryRepository, type GalleryPageSource } from './galleryRepository';
+import { GalleryRepository, type GalleryPageSource, type ListingsAhead } from './galleryRepository';
 import {
   EMPTY_FOLDER_TEXTS,
   GalleryConnectionRestored,
@@ -34,6 +34,8 @@ import type { GalleryPlatform } from './storageGallerySource';
 export interface GalleryCubitPlatform extends GalleryPlatform {
   /** Where a connection probe's unexpected failure goes, as an uncaught error would. */
   readonly errors: UnhandledErrorSink;
+  /** First pages listed ahead, while the press that opens a gallery was still becoming a tap. */
+  readonly listingsAhead?: ListingsAhead;
 }
 
 /** One screenful of square cells in the grid's columns, plus one more row. */
@@ -66,7 +68,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     private readonly prefetch?: PicturePrefetch,
   ) {
     super(new GalleryInitial());
-    this.repository = repository ?? new GalleryRepository(definition.source, platform);
+    this.repository =
+      repository ?? new GalleryRepository(definition.source, platform, platform.listingsAhead);
   }
 
   /** First load, or a load from the start again, for a screen of this logical size. */

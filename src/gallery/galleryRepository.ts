@@ -29,12 +29,22 @@ export interface GalleryPageSource {
   ): Promise<ContentSourceResponse<GalleryItem>>;
 }
 
+/** First pages listed before the gallery asked for them. */
+export interface ListingsAhead {
+  /** The listing made ahead for exactly this request, handed over once; null when there is none. */
+  take(
+    source: StorageGallerySource,
+    request: StorageListRequest,
+  ): Promise<ContentSourceResponse<StorageFileEntry> | undefined> | null;
+}
+
 export class GalleryRepository implements GalleryPageSource {
   readonly client: StorageGallerySourceClient;
 
   constructor(
-    source: StorageGallerySource,
+    private readonly source: StorageGallerySource,
     private readonly platform: GalleryPlatform,
+    private readonly ahead?: ListingsAhead,
   ) {
     this.client = new StorageGallerySourceClient(source, platform);
   }
@@ -47,7 +57,7 @@ export class GalleryRepository implements GalleryPageSource {
     request: StorageListRequest,
     onPicture?: PictureKnown,
   ): Promise<ContentSourceResponse<GalleryItem>> {
-    const listing = await this.client.listPage(request);
+    const listing = await (this.ahead?.take(this.source, request) ?? this.client.listPage(request));
     if (!listing) throw new Error(NO_STORAGE_DATA);
     const items: GalleryItem[] = [];
     for (const entry of listing.data) {

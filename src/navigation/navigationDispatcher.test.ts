@@ -147,3 +147,21 @@ describe('back and history', () => {
     expect(app('/nowhere').root.initialRoute()).toBe(definition.startRoute);
   });
 });
+
+describe('a press that may open a page', () => {
+  it('tells the press listeners, opens nothing, and reports a listener that throws without stopping the others', async () => {
+    const { root, events, dispatcher, reporter } = app();
+    root.start();
+    await settle();
+    const pressed: PageDefinition[] = [];
+    dispatcher.addPressListener(() => {
+      throw new Error('listing refused');
+    });
+    dispatcher.addPressListener((page) => pressed.push(page));
+    dispatcher.pressed(gallery);
+    await settle();
+    expect(pressed).toEqual([gallery]);
+    expect([root.navigator.topName, events]).toEqual([definition.startRoute, []]);
+    expect(reporter.reports.map((report) => (report.error as Error).message)).toEqual(['listing refused']);
+  });
+});

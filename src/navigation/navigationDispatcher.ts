@@ -8,6 +8,9 @@ export interface NavigationListener {
   beforeNavigate(page: PageDefinition, proceed: () => void): Promise<boolean>;
 }
 
+/** Told that a press on a control that opens this page began: the page may open in a moment, or not at all. */
+export type PressListener = (page: PageDefinition) => void;
+
 export interface NavigationEventLogger {
   logEvent(name: string, parameters: Readonly<Record<string, string>>): void;
 }
@@ -30,6 +33,7 @@ function activityOf(page: PageDefinition): string {
 /** The single path through which the app announces that a page is being opened. */
 export class NavigationDispatcher {
   private readonly listeners: NavigationListener[] = [];
+  private readonly pressListeners: PressListener[] = [];
 
   constructor(
     private readonly analytics: NavigationEventLogger,
@@ -42,6 +46,24 @@ export class NavigationDispatcher {
 
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
+  }
+
+  addPressListener(listener: PressListener): void {
+    this.pressListeners.push(listener);
+  }
+
+  /**
+   * A press that may open the page began (the finger is down, the tap not yet given): a page whose first step is a
+   * request can send it now. Nothing is opened, and nothing a listener does here reaches the press.
+   */
+  pressed(page: PageDefinition): void {
+    for (const listener of this.pressListeners) {
+      try {
+        listener(page);
+      } catch (error) {
+        void this.report(error, page);
+      }
+    }
   }
 
   /** Asks every listener, then opens the page unless one took the navigation over. Never fails outward. */

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import type { AppDefinition, PageModule } from '../definition/appDefinition';
+import { FirstListingsAhead } from '../gallery/firstListingsAhead';
 import { FirstPagePrefetch } from '../gallery/firstPagePrefetch';
 import { GalleryScreen } from '../gallery/GalleryScreen';
 import type { GalleryDependencies } from '../gallery/galleryDependencies';
+import { GalleryPageDefinition } from '../definition/pages';
 import type { AppRoute } from '../navigation/navigator';
 import type { RootController } from '../navigation/rootController';
 import { AboutScreen } from '../about/AboutScreen';
@@ -36,14 +38,20 @@ function viewerFor(services: AppServices, root: RootController): LazyViewerOpene
 function galleryDependencies(services: AppServices, viewer: LazyViewerOpener): GalleryDependencies {
   const { platform } = services;
   const tiles = { pictures: platform.pictureCache, scaler: platform.pictureScaler };
+  const storage = {
+    cloudStorage: platform.cloudStorage,
+    preferences: platform.preferences,
+    connectivity: platform.connectivity,
+    logs: platform.logs,
+  };
+  // A press on a gallery's button lists its first page at once, for the screen that the tap will open.
+  const listingsAhead = new FirstListingsAhead(storage);
+  services.dispatcher.addPressListener((page) => {
+    if (page instanceof GalleryPageDefinition)
+      listingsAhead.start(page, window.innerWidth, window.innerHeight);
+  });
   return {
-    cubit: {
-      cloudStorage: platform.cloudStorage,
-      preferences: platform.preferences,
-      connectivity: platform.connectivity,
-      logs: platform.logs,
-      errors: platform.errorReporter,
-    },
+    cubit: { ...storage, errors: platform.errorReporter, listingsAhead },
     tiles,
     prefetch: () => new FirstPagePrefetch(tiles, () => window.devicePixelRatio),
     developerLog: platform.logs.developer,

@@ -9,13 +9,15 @@ import { textStyleCss } from '../../ui/themeRoles';
 interface CardItemViewProps {
   readonly item: CardItem;
   readonly onTap: () => void;
+  /** A press began, which may become a tap. */
+  readonly onPress?: () => void;
 }
 
 /**
  * A picture card: the item's colour, shape and margin, no shadow, its picture covering it, and a label strip along
  * the bottom. Transparent colours are laid out all the same, so an invisible label still names the card.
  */
-export function CardItemView({ item, onTap }: CardItemViewProps) {
+export function CardItemView({ item, onTap, onPress }: CardItemViewProps) {
   const { margin, shape, iconTheme } = item;
   return (
     <Card
@@ -34,7 +36,11 @@ export function CardItemView({ item, onTap }: CardItemViewProps) {
       <IconThemeContext.Provider
         value={{ size: iconTheme.size, color: cssColor(iconTheme.color), opacity: iconTheme.opacity }}
       >
-        <CardActionArea onClick={onTap} style={{ position: 'relative', height: '100%', display: 'block' }}>
+        <CardActionArea
+          onClick={onTap}
+          onPointerDown={onPress}
+          style={{ position: 'relative', height: '100%', display: 'block' }}
+        >
           {item.image && (
             <img
               src={assetUrl(item.image)}

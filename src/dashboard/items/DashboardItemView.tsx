@@ -13,7 +13,13 @@ export function DashboardItemView({ item }: { readonly item: DashboardItem }) {
     case 'titleListGroup':
       return <TitleItemView item={item} />;
     case 'dashboardButton':
-      return <CardItemView item={item} onTap={() => void dispatcher.openPage(navigator, item.target)} />;
+      return (
+        <CardItemView
+          item={item}
+          onTap={() => void dispatcher.openPage(navigator, item.target)}
+          onPress={() => dispatcher.pressed(item.target)}
+        />
+      );
     case 'linkCard':
       return (
         <CardItemView
