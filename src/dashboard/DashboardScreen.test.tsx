@@ -107,6 +107,8 @@ describe('dashboard screen', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Dashboard button' }));
+      // The page opens in the task after the tap.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(h.root.navigator.topName).toBe(GALLERIES);
     await act(async () => {});
@@ -114,6 +116,16 @@ describe('dashboard screen', () => {
       { name: 'v3-navigation', parameters: { to: 'DashboardPageDefinition' } },
       { name: 'v3-navigation', parameters: { to: 'DashboardPageDefinition' } },
     ]);
+  });
+
+  it('tells the dispatcher of a press on a page button, before the tap opens the page', async () => {
+    const h = appHarness();
+    const pressed: string[] = [];
+    h.services.dispatcher.addPressListener((page) => pressed.push(page.route));
+    h.show(<DashboardScreen page={h.definition.moduleFor(START)!.page as DashboardPageDefinition} />);
+    const button = screen.getByRole('button', { name: 'Dashboard button' });
+    fireEvent.pointerDown(button);
+    expect([pressed, h.root.navigator.topName]).toEqual([[GALLERIES], START]);
   });
 
   it.each([

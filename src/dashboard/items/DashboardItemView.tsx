@@ -16,7 +16,9 @@ export function DashboardItemView({ item }: { readonly item: DashboardItem }) {
       return (
         <CardItemView
           item={item}
-          onTap={() => void dispatcher.openPage(navigator, item.target)}
+          // Opened in the task after the tap: a request the press started (a gallery's listing) leaves first, rather
+          // than after the new page has been built.
+          onTap={() => setTimeout(() => void dispatcher.openPage(navigator, item.target), 0)}
           onPress={() => dispatcher.pressed(item.target)}
         />
       );
