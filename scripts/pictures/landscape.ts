@@ -11,7 +11,7 @@ interface Light {
   readonly night: boolean;
 }
 
-/** The skies a landscape can have; the seed shifts each one's hues a little, so two dawns are never alike. */
+/** Dawn, noon, evening, night and mist; the seed turns each one's hues a little, so no two pictures share a sky. */
 const LIGHTS: readonly ((turn: number) => Light)[] = [
   (turn) => ({
     skyTop: hsl(250 + turn, 0.45, 0.2),

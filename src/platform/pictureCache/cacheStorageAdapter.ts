@@ -110,7 +110,7 @@ export class CacheStoragePictureCache implements PictureCache {
   }
 
   /** Writes the changed index now, after the writes before it; settles once it is written (or failed). */
-  flushIndex(): Promise<void> {
+  private flushIndex(): Promise<void> {
     if (this.indexTimer !== null) clearTimeout(this.indexTimer);
     this.indexTimer = null;
     const index = this.unsaved;
