@@ -104,15 +104,16 @@ const viewerLink: Benchmark = async ({ cloud, control }) => {
     await page.goto(GALLERY_ROUTES[5]);
     await visibleTilesPainted(page);
     await page.locator(tile).scrollIntoViewIfNeeded();
-    const url = await page.evaluate(
-      (file) =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .find((address) => address.includes('alt=media') && address.includes(encodeURIComponent(file))) ??
-        '',
-      name,
-    );
+    // The cell's download, as the local bucket logged it (the cells' pictures are fetched off the page's thread,
+    // so the page's own resource timings do not list them).
+    const logged = (await (await fetch(`${app.cloudOrigin}/control/bucket/requests`)).json()) as {
+      kind: string;
+      url: string;
+    }[];
+    const media = logged.find(
+      (entry) => entry.kind === 'media' && entry.url.includes(encodeURIComponent(name)),
+    )?.url;
+    const url = media ? new URL(media, app.cloudOrigin).href : '';
     if (!url) throw new Error('The 4K picture was not downloaded by its cell');
     for (const link of LINKS) {
       await throttled(session, link.bytesPerSecond);

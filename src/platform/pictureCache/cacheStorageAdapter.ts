@@ -11,7 +11,7 @@ import {
   type PictureCache,
 } from './pictureCache';
 import { downloadPicture, type DownloadOptions } from './pictureDownload';
-import { xhrTransport } from './xhrTransportAdapter';
+import { browserPictureTransport } from './workerTransportAdapter';
 import { SharedDownloads } from './sharedDownloads';
 import {
   DEFAULT_SCHEDULER_SETTINGS,
@@ -58,7 +58,7 @@ export class CacheStoragePictureCache implements PictureCache {
     private readonly limits: CacheLimits = DEFAULT_LIMITS,
     private readonly clock: () => number = Date.now,
     private readonly send: DownloadOptions['send'] = typeof XMLHttpRequest === 'function'
-      ? { transport: xhrTransport }
+      ? { transport: browserPictureTransport() }
       : (input, init) => fetch(input, init),
     private readonly idleLimitMs: number = PICTURE_IDLE_LIMIT_MS,
     scheduling: SchedulerSettings = {

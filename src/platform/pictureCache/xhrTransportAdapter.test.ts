@@ -3,7 +3,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PictureCancelledError, PictureHttpError, type LoadProgress } from './pictureCache';
-import { downloadPicture } from './pictureDownload';
+import { downloadPicture, type PictureTransport } from './pictureDownload';
+import { servePictureTransfers, type TransferNews, type TransferOrder } from './pictureTransferHostAdapter';
+import { WorkerPictureTransport } from './workerTransportAdapter';
 import { xhrTransport } from './xhrTransportAdapter';
 
 const PARTS = [new Uint8Array([1, 2, 3, 4]), new Uint8Array([5, 6, 7]), new Uint8Array([8, 9])];
@@ -36,7 +38,31 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const send = { transport: xhrTransport };
+/** A worker's line in one thread: each end hears the other's messages a task later, as across threads. */
+function linePair(orders: TransferOrder[] = [], news: TransferNews[] = [], clock?: () => number) {
+  const page = {
+    onmessage: null as ((event: MessageEvent<TransferNews>) => void) | null,
+    onerror: null as ((event: Event) => void) | null,
+    postMessage: (order: TransferOrder) => {
+      orders.push(order);
+      setTimeout(() => worker.onmessage?.({ data: order } as MessageEvent<TransferOrder>));
+    },
+  };
+  const worker = {
+    onmessage: null as ((event: MessageEvent<TransferOrder>) => void) | null,
+    postMessage: (told: TransferNews) => {
+      news.push(told);
+      setTimeout(() => page.onmessage?.({ data: told } as MessageEvent<TransferNews>));
+    },
+  };
+  servePictureTransfers(worker, clock);
+  return page;
+}
+
+const TRANSPORTS: [string, () => PictureTransport][] = [
+  ['on the page', () => xhrTransport],
+  ['on a worker', () => new WorkerPictureTransport(() => linePair()).transport],
+];
 
 /** The bytes of a blob of the page (the test page's blobs are read the old way). */
 function bytesOf(blob: Blob): Promise<number[]> {
@@ -48,7 +74,9 @@ function bytesOf(blob: Blob): Promise<number[]> {
   });
 }
 
-describe('a picture requested as a blob by the browser', () => {
+describe.each(TRANSPORTS)('a picture requested as a blob by the browser, %s', (_where, make) => {
+  const send = { transport: make() };
+
   it('arrives whole, with its type and the progress of its bytes', async () => {
     const progress: LoadProgress[] = [];
     const picture = await downloadPicture(`${origin}/p.jpg`, {
@@ -72,5 +100,60 @@ describe('a picture requested as a blob by the browser', () => {
     const error: unknown = await download.catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(expected.constructor);
     expect((error as Error).message).toBe(expected.message.replace(path, `${origin}${path}`));
+  });
+});
+
+describe('pictures requested on a worker', () => {
+  it('tell the page of their bytes only now and then, and of the last count always', async () => {
+    const news: TransferNews[] = [];
+    // A clock that stands still: after the first count, only the last one is told.
+    const transport = new WorkerPictureTransport(() => linePair([], news, () => 0)).transport;
+    const progress: LoadProgress[] = [];
+    const picture = await downloadPicture(`${origin}/p.jpg`, {
+      send: { transport },
+      idleLimitMs: 5000,
+      onProgress: (step) => progress.push(step),
+    });
+    expect(await bytesOf(picture.blob)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const counts = news.filter((told) => told.kind === 'bytes').map((told) => told.received);
+    expect(counts.length).toBeLessThanOrEqual(2);
+    expect(counts.at(-1)).toBe(9);
+    expect(progress.at(-1)).toEqual({ received: 9, total: 9 });
+  });
+
+  it('let the worker drop the request of a caller that leaves', async () => {
+    const orders: TransferOrder[] = [];
+    const transport = new WorkerPictureTransport(() => linePair(orders)).transport;
+    const caller = new AbortController();
+    const download = downloadPicture(`${origin}/stalls.jpg`, {
+      send: { transport },
+      idleLimitMs: 5000,
+      signal: caller.signal,
+    });
+    setTimeout(() => caller.abort(), 100);
+    await expect(download).rejects.toBeInstanceOf(PictureCancelledError);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(orders.map((order) => order.kind)).toEqual(['get', 'drop']);
+  });
+
+  it.each([
+    ['cannot start', false],
+    ['goes down before the answer', true],
+  ])('are requested on the page when the worker %s', async (_case, starts) => {
+    const page: string[] = [];
+    const onPage: PictureTransport = (url, request) => {
+      page.push(url);
+      return xhrTransport(url, request);
+    };
+    const transport = new WorkerPictureTransport(() => {
+      if (!starts) throw new Error('No workers here');
+      // The worker never hears the order; its thread fails instead.
+      const line = linePair();
+      line.postMessage = () => setTimeout(() => line.onerror?.(new Event('error')));
+      return line;
+    }, onPage).transport;
+    const picture = await downloadPicture(`${origin}/p.jpg`, { send: { transport }, idleLimitMs: 5000 });
+    expect(await bytesOf(picture.blob)).toHaveLength(9);
+    expect(page).toEqual([`${origin}/p.jpg`]);
   });
 });

@@ -1,0 +1,80 @@
+/** What the page asks of the transfer thread: a picture's request, or letting one go. */
+export type TransferOrder =
+  | { readonly kind: 'get'; readonly id: number; readonly url: string }
+  | { readonly kind: 'drop'; readonly id: number };
+
+/** What the transfer thread tells of a request, in this order: its answer, its bytes, then its body or its end. */
+export type TransferNews =
+  | {
+      readonly kind: 'answer';
+      readonly id: number;
+      readonly status: number;
+      readonly contentType: string | null;
+      readonly total: number | null;
+    }
+  | { readonly kind: 'bytes'; readonly id: number; readonly received: number }
+  | { readonly kind: 'body'; readonly id: number; readonly blob: Blob }
+  | { readonly kind: 'failed'; readonly id: number; readonly reason: string };
+
+/** Either end of the line between the page and the transfer thread. */
+export interface TransferLine<In, Out> {
+  onmessage: ((event: MessageEvent<In>) => void) | null;
+  postMessage(message: Out): void;
+}
+
+/**
+ * The least time between two counts of a request's bytes told to the page. The browser tells of every part that
+ * arrives (dozens for a 4K picture); the page needs only what its progress indicator can follow.
+ */
+export const BYTES_NEWS_GAP_MS = 50;
+
+/**
+ * Runs pictures' requests for the page, each as XMLHttpRequest of a blob (the browser builds the body outside any
+ * heap), telling the page of each only what it needs: the answer, its bytes now and then, and the body.
+ */
+export function servePictureTransfers(
+  line: TransferLine<TransferOrder, TransferNews>,
+  clock: () => number = () => performance.now(),
+): void {
+  const requests = new Map<number, XMLHttpRequest>();
+  const get = (id: number, url: string) => {
+    const request = new XMLHttpRequest();
+    requests.set(id, request);
+    let lastNews = -Infinity;
+    const end = (news: TransferNews) => {
+      if (!requests.delete(id)) return;
+      line.postMessage(news);
+    };
+    request.open('GET', url);
+    request.responseType = 'blob';
+    request.onreadystatechange = () => {
+      if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      const length = Number(request.getResponseHeader('content-length'));
+      line.postMessage({
+        kind: 'answer',
+        id,
+        status: request.status,
+        contentType: request.getResponseHeader('content-type'),
+        total: Number.isFinite(length) && length > 0 ? length : null,
+      });
+    };
+    request.onprogress = (event) => {
+      const now = clock();
+      if (now - lastNews < BYTES_NEWS_GAP_MS) return;
+      lastNews = now;
+      line.postMessage({ kind: 'bytes', id, received: event.loaded });
+    };
+    request.onload = () => {
+      const blob = request.response as Blob;
+      if (requests.has(id)) line.postMessage({ kind: 'bytes', id, received: blob.size });
+      end({ kind: 'body', id, blob });
+    };
+    request.onerror = () => end({ kind: 'failed', id, reason: 'The connection failed' });
+    request.onabort = () => end({ kind: 'failed', id, reason: 'The request was let go' });
+    request.send();
+  };
+  line.onmessage = ({ data: order }) => {
+    if (order.kind === 'get') get(order.id, order.url);
+    else requests.get(order.id)?.abort();
+  };
+}
