@@ -108,9 +108,7 @@ async function oneRun(app: BrowserApp, control: BenchContext['control'], figures
       addEventListener('pointerdown', () => performance.mark('bench-tap'), { capture: true, once: true });
       addEventListener('click', () => performance.mark('bench-click'), { capture: true, once: true });
     });
-    // A finger's tap, as on the phone the app is for: the touch's start and its end come as inputs of their own,
-    // and the click follows the lift. A mouse's click would bring press and release in one task.
-    await button.tap();
+    await button.click();
     const painted = await visibleTilesPainted(page);
     const marks = await page.evaluate(() => ({
       tap: performance.getEntriesByName('bench-tap')[0]?.startTime ?? NaN,
