@@ -74,7 +74,17 @@ export function servePictureTransfers(
     request.send();
   };
   line.onmessage = ({ data: order }) => {
-    if (order.kind === 'get') get(order.id, order.url);
-    else requests.get(order.id)?.abort();
+    if (order.kind === 'drop') {
+      requests.get(order.id)?.abort();
+      return;
+    }
+    try {
+      get(order.id, order.url);
+    } catch {
+      // An address the browser cannot request (open and send throw for those) fails that picture alone; left
+      // uncaught it would end the whole thread.
+      requests.delete(order.id);
+      line.postMessage({ kind: 'failed', id: order.id, reason: 'The request could not be made' });
+    }
   };
 }

@@ -2,7 +2,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PictureCancelledError, PictureHttpError, type LoadProgress } from './pictureCache';
+import {
+  PictureCancelledError,
+  PictureHttpError,
+  PictureNetworkError,
+  type LoadProgress,
+} from './pictureCache';
 import { downloadPicture, type PictureTransport } from './pictureDownload';
 import { servePictureTransfers, type TransferNews, type TransferOrder } from './pictureTransferHostAdapter';
 import { WorkerPictureTransport } from './workerTransportAdapter';
@@ -45,7 +50,14 @@ function linePair(orders: TransferOrder[] = [], news: TransferNews[] = [], clock
     onerror: null as ((event: Event) => void) | null,
     postMessage: (order: TransferOrder) => {
       orders.push(order);
-      setTimeout(() => worker.onmessage?.({ data: order } as MessageEvent<TransferOrder>));
+      setTimeout(() => {
+        try {
+          worker.onmessage?.({ data: order } as MessageEvent<TransferOrder>);
+        } catch {
+          // What a worker's thread does with an exception it leaves uncaught.
+          page.onerror?.(new Event('error'));
+        }
+      });
     },
   };
   const worker = {
@@ -134,6 +146,15 @@ describe('pictures requested on a worker', () => {
     await expect(download).rejects.toBeInstanceOf(PictureCancelledError);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(orders.map((order) => order.kind)).toEqual(['get', 'drop']);
+  });
+
+  it('fail a picture whose address cannot be requested, and go on with the next', async () => {
+    const onPage: PictureTransport = () => Promise.reject(new Error('asked on the page'));
+    const transport = new WorkerPictureTransport(() => linePair(), onPage).transport;
+    const bad = downloadPicture('http://[not an address/p.jpg', { send: { transport }, idleLimitMs: 5000 });
+    await expect(bad).rejects.toBeInstanceOf(PictureNetworkError);
+    const picture = await downloadPicture(`${origin}/p.jpg`, { send: { transport }, idleLimitMs: 5000 });
+    expect(await bytesOf(picture.blob)).toHaveLength(9);
   });
 
   it.each([
