@@ -11,7 +11,7 @@ interface Light {
   readonly night: boolean;
 }
 
-/** Dawn, noon, evening, night and mist; the seed turns each one's hues a little, so no two pictures share a sky. */
+/** Five times of day (dawn, midday, dusk, night, haze); each picture shifts its colours by its own small turn. */
 const LIGHTS: readonly ((turn: number) => Light)[] = [
   (turn) => ({
     skyTop: hsl(250 + turn, 0.45, 0.2),
