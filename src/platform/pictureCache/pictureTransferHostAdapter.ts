@@ -1,3 +1,5 @@
+import { blobRequest, type BlobAnswer } from './xhrTransportAdapter';
+
 /** What the page asks of the transfer thread: a picture's request, or letting one go. */
 export type TransferOrder =
   | { readonly kind: 'get'; readonly id: number; readonly url: string }
@@ -5,13 +7,7 @@ export type TransferOrder =
 
 /** What the transfer thread tells of a request, in this order: its answer, its bytes, then its body or its end. */
 export type TransferNews =
-  | {
-      readonly kind: 'answer';
-      readonly id: number;
-      readonly status: number;
-      readonly contentType: string | null;
-      readonly total: number | null;
-    }
+  | ({ readonly kind: 'answer'; readonly id: number } & BlobAnswer)
   | { readonly kind: 'bytes'; readonly id: number; readonly received: number }
   | { readonly kind: 'body'; readonly id: number; readonly blob: Blob }
   | { readonly kind: 'failed'; readonly id: number; readonly reason: string };
@@ -29,8 +25,8 @@ export interface TransferLine<In, Out> {
 export const BYTES_NEWS_GAP_MS = 50;
 
 /**
- * Runs pictures' requests for the page, each as XMLHttpRequest of a blob (the browser builds the body outside any
- * heap), telling the page of each only what it needs: the answer, its bytes now and then, and the body.
+ * Runs pictures' requests for the page, each as XMLHttpRequest of a blob, telling the page of each only what it
+ * needs: the answer, its bytes now and then, and the body.
  */
 export function servePictureTransfers(
   line: TransferLine<TransferOrder, TransferNews>,
@@ -38,39 +34,26 @@ export function servePictureTransfers(
 ): void {
   const requests = new Map<number, XMLHttpRequest>();
   const get = (id: number, url: string) => {
-    const request = new XMLHttpRequest();
-    requests.set(id, request);
     let lastNews = -Infinity;
     const end = (news: TransferNews) => {
       if (!requests.delete(id)) return;
       line.postMessage(news);
     };
-    request.open('GET', url);
-    request.responseType = 'blob';
-    request.onreadystatechange = () => {
-      if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
-      const length = Number(request.getResponseHeader('content-length'));
-      line.postMessage({
-        kind: 'answer',
-        id,
-        status: request.status,
-        contentType: request.getResponseHeader('content-type'),
-        total: Number.isFinite(length) && length > 0 ? length : null,
-      });
-    };
-    request.onprogress = (event) => {
-      const now = clock();
-      if (now - lastNews < BYTES_NEWS_GAP_MS) return;
-      lastNews = now;
-      line.postMessage({ kind: 'bytes', id, received: event.loaded });
-    };
-    request.onload = () => {
-      const blob = request.response as Blob;
-      if (requests.has(id)) line.postMessage({ kind: 'bytes', id, received: blob.size });
-      end({ kind: 'body', id, blob });
-    };
-    request.onerror = () => end({ kind: 'failed', id, reason: 'The connection failed' });
-    request.onabort = () => end({ kind: 'failed', id, reason: 'The request was let go' });
+    const request = blobRequest(url, {
+      answered: (answer) => line.postMessage({ kind: 'answer', id, ...answer }),
+      bytes: (received) => {
+        const now = clock();
+        if (now - lastNews < BYTES_NEWS_GAP_MS) return;
+        lastNews = now;
+        line.postMessage({ kind: 'bytes', id, received });
+      },
+      done: (blob) => {
+        if (requests.has(id)) line.postMessage({ kind: 'bytes', id, received: blob.size });
+        end({ kind: 'body', id, blob });
+      },
+      failed: (reason) => end({ kind: 'failed', id, reason }),
+    });
+    requests.set(id, request);
     request.send();
   };
   line.onmessage = ({ data: order }) => {

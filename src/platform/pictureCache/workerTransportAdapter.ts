@@ -47,8 +47,10 @@ export class WorkerPictureTransport {
       return await new Promise<PictureTransfer>((answered, failed) => {
         this.waiting.set(id, { url, onBytes: request.onBytes, answered, failed });
         const drop = () => {
-          this.waiting.get(id)?.failed(new Error(`The request was let go: ${url}`));
-          this.waiting.get(id)?.body?.reject(new Error(`The request was let go: ${url}`));
+          const error = new Error(`The request was let go: ${url}`);
+          const left = this.waiting.get(id);
+          left?.failed(error);
+          left?.body?.reject(error);
           this.waiting.delete(id);
           this.line?.postMessage({ kind: 'drop', id });
         };

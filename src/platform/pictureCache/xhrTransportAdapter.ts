@@ -1,41 +1,68 @@
 import type { PictureTransport } from './pictureDownload';
 
+/** The answer's head of a picture's request. */
+export interface BlobAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  /** The body's length when the server told it. */
+  readonly total: number | null;
+}
+
+/** What a picture's request tells as it goes: its answer, its bytes, then its body or why it ended without one. */
+export interface BlobRequestEvents {
+  answered(answer: BlobAnswer): void;
+  bytes(received: number): void;
+  done(blob: Blob): void;
+  failed(reason: string): void;
+}
+
 /**
- * Requests a picture with XMLHttpRequest as a blob: the browser builds the body itself, outside the page's heap, and
- * tells of the bytes received as they come. Reading a fetch body in the page to count them (or a copy of it) keeps
- * every picture's bytes in the page's memory for as long as the blob lives: about 1 MB per 4K picture.
+ * Prepares a picture's XMLHttpRequest of a blob, to be sent by the caller: the browser builds the body itself,
+ * outside any heap. Throws for an address the browser cannot request.
+ */
+export function blobRequest(url: string, events: BlobRequestEvents): XMLHttpRequest {
+  const request = new XMLHttpRequest();
+  request.open('GET', url);
+  request.responseType = 'blob';
+  request.onreadystatechange = () => {
+    if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+    const length = Number(request.getResponseHeader('content-length'));
+    events.answered({
+      status: request.status,
+      contentType: request.getResponseHeader('content-type'),
+      total: Number.isFinite(length) && length > 0 ? length : null,
+    });
+  };
+  request.onprogress = (event) => events.bytes(event.loaded);
+  request.onload = () => events.done(request.response as Blob);
+  request.onerror = () => events.failed('The connection failed');
+  request.onabort = () => events.failed('The request was let go');
+  return request;
+}
+
+/**
+ * Requests a picture with XMLHttpRequest as a blob on the calling thread, hearing of the bytes received as they
+ * come. Reading a fetch body in the page to count them (or a copy of it) keeps every picture's bytes in the page's
+ * memory for as long as the blob lives: about 1 MB per 4K picture.
  */
 export const xhrTransport: PictureTransport = (url, { signal, onBytes }) =>
   new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
     let settle: { resolve: (blob: Blob) => void; reject: (error: Error) => void } | null = null;
     const body = new Promise<Blob>((bodyResolve, bodyReject) => {
       settle = { resolve: bodyResolve, reject: bodyReject };
     });
     // Nobody may ask for the body of an answer that was not the picture.
     body.catch(() => {});
-    const fail = (reason: string) => {
-      const error = new Error(`${reason}: ${url}`);
-      reject(error);
-      settle?.reject(error);
-    };
-    request.open('GET', url);
-    request.responseType = 'blob';
-    request.onreadystatechange = () => {
-      if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
-      const length = Number(request.getResponseHeader('content-length'));
-      resolve({
-        status: request.status,
-        contentType: request.getResponseHeader('content-type'),
-        total: Number.isFinite(length) && length > 0 ? length : null,
-        body: () => body,
-        discard: () => request.abort(),
-      });
-    };
-    request.onprogress = (event) => onBytes(event.loaded);
-    request.onload = () => settle?.resolve(request.response as Blob);
-    request.onerror = () => fail('The connection failed');
-    request.onabort = () => fail('The request was let go');
+    const request = blobRequest(url, {
+      answered: (answer) => resolve({ ...answer, body: () => body, discard: () => request.abort() }),
+      bytes: onBytes,
+      done: (blob) => settle?.resolve(blob),
+      failed: (reason) => {
+        const error = new Error(`${reason}: ${url}`);
+        reject(error);
+        settle?.reject(error);
+      },
+    });
     signal.addEventListener('abort', () => request.abort(), { once: true });
     if (signal.aborted) request.abort();
     else request.send();
