@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CachedPicture, GetOptions } from '../platform/pictureCache/pictureCache';
 import { appHarness } from '../testing/appHarness';
@@ -11,6 +11,39 @@ import { GalleryTile, TilePicturesContext } from './GalleryTile';
 afterEach(cleanup);
 
 const URL_OF_PICTURE = 'http://127.0.0.1/p1.jpg';
+
+/** An element's fade as the cell started it; `end` lets it run to its end. */
+interface Fade {
+  readonly element: Element;
+  readonly keyframes: Keyframe[];
+  readonly options: KeyframeAnimationOptions;
+  readonly end: () => void;
+  cancelled: boolean;
+}
+
+/** jsdom has no Web Animations: the cells' fades are recorded, and each ends when the test says so. */
+function stubAnimations(): Fade[] {
+  const fades: Fade[] = [];
+  const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    let end: () => void = () => {};
+    let cancel: () => void = () => {};
+    const finished = new Promise<void>((resolve, reject) => {
+      end = resolve;
+      cancel = () => reject(new DOMException('cancelled', 'AbortError'));
+    });
+    const fade: Fade = { element: this, keyframes, options, end, cancelled: false };
+    fades.push(fade);
+    return {
+      finished,
+      cancel: () => {
+        fade.cancelled = true;
+        cancel();
+      },
+    } as unknown as Animation;
+  });
+  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+  return fades;
+}
 
 /** One cell whose download the test drives: progress while it runs, then the picture. */
 function tileWithDownload() {
@@ -26,14 +59,22 @@ function tileWithDownload() {
     return new Promise((resolve) => (arrive = resolve));
   });
   const drawn: unknown[] = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-    // Like the browser's, the handover leaves the bitmap empty.
-    transferFromImageBitmap: (bitmap: object | null) => {
-      if (!bitmap) return;
-      drawn.push(bitmap);
-      Object.defineProperty(bitmap, 'width', { value: 0 });
-    },
-  } as unknown as ImageBitmapRenderingContext);
+  /** The canvas's size at each empty handover, which makes a blank bitmap of that size. */
+  const emptiedAt: number[][] = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return {
+      // Like the browser's, the handover leaves the bitmap empty.
+      transferFromImageBitmap: (bitmap: object | null) => {
+        if (!bitmap) {
+          emptiedAt.push([this.width, this.height]);
+          return;
+        }
+        drawn.push(bitmap);
+        Object.defineProperty(bitmap, 'width', { value: 0 });
+      },
+    } as unknown as ImageBitmapRenderingContext;
+  });
+  const fades = stubAnimations();
   const { pictureCache } = h.services.platform;
   const pictureScaler = new FakePictureScaler();
   const view = h.show(
@@ -51,10 +92,11 @@ function tileWithDownload() {
   return {
     view,
     drawn,
+    emptiedAt,
+    fades,
     made: pictureScaler.made,
     canvas: () => view.container.querySelector<HTMLCanvasElement>('canvas[data-tile-picture]'),
     indicator,
-    circle: () => indicator()!.querySelector('circle')!,
     progress: async (received: number) => {
       await act(() => download);
       act(() => options.onProgress?.({ received, total: 100 }));
@@ -69,20 +111,32 @@ function tileWithDownload() {
   };
 }
 
-describe('the cell\u2019s progress indicator', () => {
-  it.each<[string, boolean, 'circle' | 'wrapper', string, boolean]>([
-    ['stays after the circle\u2019s arc moved, while loading', false, 'circle', 'stroke-dashoffset', true],
-    ['stays after the circle\u2019s arc moved, during the fade', true, 'circle', 'stroke-dashoffset', true],
-    ['stays after another transition of its own, during the fade', true, 'wrapper', 'transform', true],
-    ['goes once its own fade has ended', true, 'wrapper', 'opacity', false],
-  ])('%s', async (_case, shown, from, propertyName, stays) => {
+describe('the cell\u2019s fades once its picture is ready', () => {
+  it('fades the picture in and the indicator out, and takes the indicator away once its fade has ended', async () => {
     const tile = tileWithDownload();
     await tile.progress(40);
-    await tile.progress(80);
-    if (shown) await tile.shown();
-    expect(tile.indicator()?.style.opacity).toBe(shown ? '0' : '1');
-    fireEvent.transitionEnd(from === 'circle' ? tile.circle() : tile.indicator()!, { propertyName });
-    expect(tile.indicator() !== null).toBe(stays);
+    expect(tile.fades).toHaveLength(0);
+    await tile.shown();
+    const picture = tile.fades.filter((fade) => fade.element === tile.canvas());
+    const indicator = tile.fades.filter((fade) => fade.element === tile.indicator() && !fade.cancelled);
+    // once each, StrictMode's second attach and effect notwithstanding
+    expect(picture.map(({ keyframes, options }) => [keyframes, options])).toEqual([
+      [[{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease-in' }],
+    ]);
+    expect(indicator.map(({ keyframes, options }) => [keyframes, options])).toEqual([
+      [[{ opacity: 1 }, { opacity: 0 }], { duration: 1000, easing: 'ease-out', fill: 'forwards' }],
+    ]);
+    expect(tile.indicator()).not.toBeNull();
+    await act(async () => indicator[0].end());
+    expect(tile.indicator()).toBeNull();
+  });
+
+  it('cancels the indicator\u2019s fade when the cell goes during it', async () => {
+    const tile = tileWithDownload();
+    await tile.shown();
+    const indicator = tile.fades.filter((fade) => fade.element === tile.indicator());
+    tile.view.unmount();
+    expect(indicator.at(-1)?.cancelled).toBe(true);
   });
 });
 
@@ -103,5 +157,6 @@ describe('the cell\u2019s small copy', () => {
     await Promise.resolve();
     expect(bitmap.closed).toBe(true);
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    expect(tile.emptiedAt).toEqual([[0, 0]]);
   });
 });

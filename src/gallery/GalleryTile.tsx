@@ -1,5 +1,14 @@
 import { useTheme } from '@mui/material/styles';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { useOwned } from '../ui/useOwned';
 import { useStateHolder } from '../ui/useStateHolder';
 import { ERROR_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
@@ -19,16 +28,19 @@ export function tilePaintedMark(index: number): string {
 /** Canvases whose pixels wait to be let go: StrictMode detaches a canvas and attaches it again at once. */
 const detached = new WeakSet<HTMLCanvasElement>();
 
+/** The picture's fade-in and the indicator's fade-out, once the picture is ready. */
+const PICTURE_FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'ease-in' };
+const INDICATOR_FADE_OUT: KeyframeAnimationOptions = { duration: 1000, easing: 'ease-out', fill: 'forwards' };
+
 /**
  * Hands the small copy's pixels to the cell's canvas while it is attached, and lets the canvas's pixels go once it
  * stays detached. The canvas is a bitmap renderer, not a 2D canvas: Chromium copies every 2D canvas on every frame
  * while the page scrolls, which cost a scrolling grid most of each frame. The handover empties the bitmap, so a
- * canvas attached again keeps what it was given.
+ * canvas attached again keeps what it was given (and does not fade in again).
  */
 function useDrawnPicture(
   bitmap: ImageBitmap | null,
   index: number,
-  setShown: (shown: boolean) => void,
 ): (canvas: HTMLCanvasElement | null) => (() => void) | undefined {
   return useCallback(
     (canvas: HTMLCanvasElement | null) => {
@@ -38,32 +50,55 @@ function useDrawnPicture(
         canvas.width = bitmap.width;
         canvas.height = bitmap.height;
         canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+        // Started here rather than by a change of style: a canvas that comes with its picture has no earlier style
+        // to make a transition from.
+        canvas.animate([{ opacity: 0 }, { opacity: 1 }], PICTURE_FADE_IN);
       }
-      setShown(true);
       requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
       return () => {
         detached.add(canvas);
         queueMicrotask(() => {
           if (!detached.has(canvas)) return;
           detached.delete(canvas);
-          canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+          // Emptied at no size first: an empty handover makes a blank bitmap of the canvas's size, which at a
+          // cell's size cost a slowed phone about 10 ms for every cell that scrolled away.
           canvas.width = 0;
           canvas.height = 0;
+          canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
         });
       };
     },
-    [bitmap, index, setShown],
+    [bitmap, index],
   );
+}
+
+/**
+ * Fades the indicator out once loading is over and takes it away when the fade has ended. An animation rather than
+ * a transition: a picture ready in the frame its cell is built in leaves no earlier style to make a transition from,
+ * and the indicator would stay, unseen, for the cell's life.
+ */
+function useIndicatorFade(element: RefObject<HTMLDivElement | null>, loading: boolean): boolean {
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (loading || !element.current) return;
+    const fade = element.current.animate([{ opacity: 1 }, { opacity: 0 }], INDICATOR_FADE_OUT);
+    // A cell that goes meanwhile cancels the fade.
+    fade.finished.then(
+      () => setGone(true),
+      () => {},
+    );
+    return () => fade.cancel();
+  }, [element, loading]);
+  return gone;
 }
 
 function TileBody({ loader, index }: { readonly loader: TilePicture; readonly index: number }) {
   const theme = useTheme();
   const state = useStateHolder(loader);
-  const [shown, setShown] = useState(false);
-  const [indicatorGone, setIndicatorGone] = useState(false);
   const bitmap = state.kind === 'ready' ? state.picture.bitmap : null;
-  const attachPicture = useDrawnPicture(bitmap, index, setShown);
-  const loading = !shown && state.kind !== 'failed';
+  const attachPicture = useDrawnPicture(bitmap, index);
+  const indicator = useRef<HTMLDivElement>(null);
+  const indicatorGone = useIndicatorFade(indicator, state.kind === 'loading');
   return (
     <>
       {bitmap && (
@@ -71,14 +106,7 @@ function TileBody({ loader, index }: { readonly loader: TilePicture; readonly in
           ref={attachPicture}
           aria-hidden="true"
           data-tile-picture={String(index)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            opacity: shown ? 1 : 0,
-            transition: 'opacity 500ms ease-in',
-          }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
         />
       )}
       {state.kind === 'failed' && (
@@ -91,21 +119,9 @@ function TileBody({ loader, index }: { readonly loader: TilePicture; readonly in
       )}
       {!indicatorGone && state.kind !== 'failed' && (
         <div
+          ref={indicator}
           data-tile-progress=""
-          onTransitionEnd={(event) => {
-            // The circle's own transitions (its arc following the progress) end here too; only the fade of this
-            // wrapper, once loading is over, may take the indicator away.
-            if (event.target !== event.currentTarget || event.propertyName !== 'opacity' || loading) return;
-            setIndicatorGone(true);
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            opacity: loading ? 1 : 0,
-            transition: 'opacity 1000ms ease-out',
-          }}
+          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
         >
           <ProgressIndicator value={state.kind === 'loading' ? state.fraction : 1} />
         </div>
