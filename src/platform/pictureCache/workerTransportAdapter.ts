@@ -1,6 +1,6 @@
 import type { PictureTransfer, PictureTransport } from './pictureDownload';
 import type { TransferLine, TransferNews, TransferOrder } from './pictureTransferHostAdapter';
-import { xhrTransport } from './xhrTransportAdapter';
+import { pendingBody, xhrTransport, type PendingBody } from './xhrTransportAdapter';
 
 type PageLine = TransferLine<TransferNews, TransferOrder> & { onerror: ((event: Event) => void) | null };
 
@@ -10,7 +10,7 @@ interface Waiting {
   readonly answered: (transfer: PictureTransfer) => void;
   readonly failed: (error: Error) => void;
   /** Set once the answer came: the body's end. */
-  body?: { readonly resolve: (blob: Blob) => void; readonly reject: (error: Error) => void };
+  body?: PendingBody;
 }
 
 /** The thread went down before the answer came: the request is made again on the page. */
@@ -47,11 +47,7 @@ export class WorkerPictureTransport {
       return await new Promise<PictureTransfer>((answered, failed) => {
         this.waiting.set(id, { url, onBytes: request.onBytes, answered, failed });
         const drop = () => {
-          const error = new Error(`The request was let go: ${url}`);
-          const left = this.waiting.get(id);
-          left?.failed(error);
-          left?.body?.reject(error);
-          this.waiting.delete(id);
+          this.end(id, new Error(`The request was let go: ${url}`));
           this.line?.postMessage({ kind: 'drop', id });
         };
         request.signal.addEventListener('abort', drop, { once: true });
@@ -69,14 +65,13 @@ export class WorkerPictureTransport {
     if (!waiting) return;
     switch (news.kind) {
       case 'answer': {
-        const body = new Promise<Blob>((resolve, reject) => (waiting.body = { resolve, reject }));
-        // Nobody may ask for the body of an answer that was not the picture.
-        body.catch(() => {});
+        const pending = pendingBody();
+        waiting.body = pending;
         waiting.answered({
           status: news.status,
           contentType: news.contentType,
           total: news.total,
-          body: () => body,
+          body: () => pending.body,
           discard: () => {
             this.waiting.delete(news.id);
             this.line?.postMessage({ kind: 'drop', id: news.id });
@@ -91,13 +86,17 @@ export class WorkerPictureTransport {
         this.waiting.delete(news.id);
         waiting.body?.resolve(news.blob);
         return;
-      case 'failed': {
-        this.waiting.delete(news.id);
-        const error = new Error(`${news.reason}: ${waiting.url}`);
-        waiting.failed(error);
-        waiting.body?.reject(error);
-      }
+      case 'failed':
+        this.end(news.id, new Error(`${news.reason}: ${waiting.url}`));
     }
+  }
+
+  /** Ends a request still waiting with this error: its answer if it has none yet, else its body. */
+  private end(id: number, error: Error): void {
+    const waiting = this.waiting.get(id);
+    this.waiting.delete(id);
+    waiting?.failed(error);
+    waiting?.body?.reject(error);
   }
 
   private down(): void {

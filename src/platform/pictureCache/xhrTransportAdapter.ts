@@ -16,6 +16,25 @@ export interface BlobRequestEvents {
   failed(reason: string): void;
 }
 
+/** A picture's body still to come, for an answer handed on before it. */
+export interface PendingBody {
+  readonly body: Promise<Blob>;
+  readonly resolve: (blob: Blob) => void;
+  readonly reject: (error: Error) => void;
+}
+
+export function pendingBody(): PendingBody {
+  let resolve: (blob: Blob) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const body = new Promise<Blob>((bodyResolve, bodyReject) => {
+    resolve = bodyResolve;
+    reject = bodyReject;
+  });
+  // Nobody may ask for the body of an answer that was not the picture.
+  body.catch(() => {});
+  return { body, resolve, reject };
+}
+
 /**
  * Prepares a picture's XMLHttpRequest of a blob, to be sent by the caller: the browser builds the body itself,
  * outside any heap. Throws for an address the browser cannot request.
@@ -47,20 +66,15 @@ export function blobRequest(url: string, events: BlobRequestEvents): XMLHttpRequ
  */
 export const xhrTransport: PictureTransport = (url, { signal, onBytes }) =>
   new Promise((resolve, reject) => {
-    let settle: { resolve: (blob: Blob) => void; reject: (error: Error) => void } | null = null;
-    const body = new Promise<Blob>((bodyResolve, bodyReject) => {
-      settle = { resolve: bodyResolve, reject: bodyReject };
-    });
-    // Nobody may ask for the body of an answer that was not the picture.
-    body.catch(() => {});
+    const pending = pendingBody();
     const request = blobRequest(url, {
-      answered: (answer) => resolve({ ...answer, body: () => body, discard: () => request.abort() }),
+      answered: (answer) => resolve({ ...answer, body: () => pending.body, discard: () => request.abort() }),
       bytes: onBytes,
-      done: (blob) => settle?.resolve(blob),
+      done: pending.resolve,
       failed: (reason) => {
         const error = new Error(`${reason}: ${url}`);
         reject(error);
-        settle?.reject(error);
+        pending.reject(error);
       },
     });
     signal.addEventListener('abort', () => request.abort(), { once: true });
