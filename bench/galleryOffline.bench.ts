@@ -7,7 +7,7 @@ import type { CDPSession } from '@playwright/test';
 import { summary, type Benchmark } from './benchContext';
 import { browserApp, fixed, GALLERY_ROUTES, visibleTilesPainted } from './browserApp';
 
-const RUNS = 7;
+const RUNS = 15;
 /** Quiet, and with the CPU slowed four times (a mid-range phone, or a busy machine). */
 const THROTTLE_RATES = [1, 4];
 
