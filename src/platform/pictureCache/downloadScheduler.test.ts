@@ -88,7 +88,7 @@ describe('the download queue', () => {
     expect(h.started).toEqual(['running', 'early', 'nearby 1', 'nearby 2', 'visible']);
   });
 
-  it('gives the picture in view the link to itself: nothing less urgent starts while it downloads', async () => {
+  it('starts nothing less urgent while the picture in view downloads', async () => {
     const h = setup({ limit: 3 });
     const inView = h.queue('in view', new DownloadPriority(DOWNLOAD_URGENCY.inView));
     h.queue('neighbour', new DownloadPriority(DOWNLOAD_URGENCY.nearby));
