@@ -71,8 +71,9 @@ interface Waiting {
 /**
  * The one queue of picture downloads. At most `limit` are on the wire, the most urgent first (ties by arrival);
  * while the picture in view downloads, nothing less urgent starts; the cells' downloads already on the wire go on
- * beside it. A download's time limits start when it is let go, not while it waits. One that fails on the network (no answer, a stall, a broken
- * connection) is tried again after a growing pause, a bounded number of times; an answer that says no is final.
+ * beside it. A download's time limits start when it is let go, not while it waits. One that fails on the network
+ * (no answer, a stall, a broken connection) is tried again after a growing pause, a bounded number of times; an
+ * answer that says no is final.
  */
 export class DownloadScheduler {
   private readonly queue: Waiting[] = [];
