@@ -1,7 +1,7 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
+import { ProgressCircle } from './ProgressCircle';
 
-/** The toolkit's circular indicator is 36 across; MUI draws strokes in a 44-unit box. */
+/** The toolkit's circular indicator is 36 across. */
 const SIZE = 36;
 const STROKE_WIDTH = 4;
 /** Wide enough for "100 %" in a legible size. */
@@ -21,14 +21,11 @@ export function ProgressIndicator({ value = null, color, labelled = false }: Pro
   const percent = value === null ? null : Math.round(value * 100);
   const size = labelled ? LABELLED_SIZE : SIZE;
   const circle = (
-    <CircularProgress
-      role="progressbar"
+    <ProgressCircle
+      percent={percent}
       size={size}
-      thickness={(STROKE_WIDTH * 44) / size}
-      variant={percent === null ? 'indeterminate' : 'determinate'}
-      value={percent ?? undefined}
-      aria-valuetext={percent === null ? 'Loading' : `${percent} %`}
-      style={{ color: color ?? theme.palette.primary.main }}
+      strokeWidth={STROKE_WIDTH}
+      color={color ?? theme.palette.primary.main}
     />
   );
   if (!labelled) return circle;
