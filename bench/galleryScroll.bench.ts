@@ -37,23 +37,27 @@ function staticGrid(cells: number): string {
  * Chromium's CPU slow-down (4 stands for a mid-range phone, and repeatably for a busy machine), and whether every
  * picture download hangs: the grid of waiting cells a slow link gives, each with its indicator turning.
  */
-const PASSES = [
+interface PassKind {
+  readonly rate: number;
+  readonly waiting: boolean;
+}
+
+const PASSES: readonly PassKind[] = [
   { rate: 1, waiting: false },
   { rate: 4, waiting: false },
   { rate: 4, waiting: true },
-] as const;
+];
 
-type PassKind = (typeof PASSES)[number];
-
-interface Pass {
-  readonly rate: number;
-  readonly waiting: boolean;
+interface Pass extends PassKind {
   readonly vsync: number;
   readonly figures: ScrollFigures;
   readonly reference: ScrollFigures;
 }
 
-/** One scroll of the app and one of the static grid, in a fresh context, with the CPU slowed `rate` times. */
+/**
+ * One scroll of the app and one of the static grid, in a fresh context, with the CPU slowed `rate` times and, when
+ * `waiting`, every picture download of the app's scroll held.
+ */
 async function scrollPass(
   app: BrowserApp,
   control: BenchContext['control'],

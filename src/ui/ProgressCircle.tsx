@@ -1,4 +1,4 @@
-import { SPINNER_BOX, spinnerImageUrl } from './spinnerImage';
+import { circleGeometry, SPINNER_BOX, spinnerImageUrl } from './spinnerImage';
 
 interface ProgressCircleProps {
   /** Percent done, or null for the indeterminate spinner. */
@@ -30,8 +30,7 @@ export function ProgressCircle({ percent, size, strokeWidth, color }: ProgressCi
       </span>
     );
   }
-  const thickness = (strokeWidth * SPINNER_BOX) / size;
-  const radius = (SPINNER_BOX - thickness) / 2;
+  const { viewBox, thickness, radius } = circleGeometry(size, strokeWidth);
   const circumference = 2 * Math.PI * radius;
   const done = Math.min(100, Math.max(0, percent));
   return (
@@ -43,11 +42,7 @@ export function ProgressCircle({ percent, size, strokeWidth, color }: ProgressCi
       aria-valuetext={`${done} %`}
       style={{ ...box, transform: 'rotate(-90deg)' }}
     >
-      <svg
-        viewBox={`${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}`}
-        aria-hidden="true"
-        style={{ display: 'block' }}
-      >
+      <svg viewBox={viewBox} aria-hidden="true" style={{ display: 'block' }}>
         <circle
           cx={SPINNER_BOX}
           cy={SPINNER_BOX}

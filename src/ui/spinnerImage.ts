@@ -8,6 +8,16 @@
 /** The material indicator draws in a 44-unit box around its centre at (44, 44). */
 export const SPINNER_BOX = 44;
 
+/** The circle of an indicator `size` pixels across with a stroke `strokeWidth` pixels wide, in the box's units. */
+export function circleGeometry(size: number, strokeWidth: number) {
+  const thickness = (strokeWidth * SPINNER_BOX) / size;
+  return {
+    viewBox: `${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}`,
+    thickness,
+    radius: (SPINNER_BOX - thickness) / 2,
+  };
+}
+
 const STYLE = [
   `g{transform-origin:${SPINNER_BOX}px ${SPINNER_BOX}px;animation:turn 1.4s linear infinite}`,
   'circle{stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:dash 1.4s ease-in-out infinite}',
@@ -28,11 +38,11 @@ export function spinnerImageUrl(color: string, size: number, strokeWidth: number
   const key = `${color} ${size} ${strokeWidth}`;
   const known = made.get(key);
   if (known) return known;
-  const thickness = (strokeWidth * SPINNER_BOX) / size;
+  const { viewBox, thickness, radius } = circleGeometry(size, strokeWidth);
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}" ` +
-    `width="${size}" height="${size}"><style>${STYLE}</style><g><circle cx="${SPINNER_BOX}" cy="${SPINNER_BOX}" ` +
-    `r="${(SPINNER_BOX - thickness) / 2}" fill="none" stroke="${escapeAttribute(color)}" stroke-width="${thickness}"/></g></svg>`;
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" width="${size}" height="${size}">` +
+    `<style>${STYLE}</style><g><circle cx="${SPINNER_BOX}" cy="${SPINNER_BOX}" r="${radius}" fill="none" ` +
+    `stroke="${escapeAttribute(color)}" stroke-width="${thickness}"/></g></svg>`;
   const url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
   made.set(key, url);
   return url;
