@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { controlBucket, resetCloud } from './cloud';
+import { controlAds, controlBucket, resetCloud } from './cloud';
 import { expectVisibleTilesPainted, GALLERY_ROUTES, openGallery } from './gallery';
 
 test.beforeEach(async ({ request }) => {
@@ -125,3 +125,35 @@ for (const { what, target, open } of FOCUS_TARGETS) {
     expect(Math.max(...inner)).toBeLessThan(60);
   });
 }
+
+test('Tab stays in the consent form while it shows, and reaches the app again once it is answered', async ({
+  page,
+  request,
+}) => {
+  await controlAds(request, 'first', { consent: { formAvailable: true, status: 'unknown' } });
+  await page.goto('/');
+  // The form comes over the app's first page, whose buttons are there to be reached.
+  await expect(page.locator('button', { hasText: 'Dashboard button' })).toHaveCount(1);
+  const consent = page.getByRole('dialog', { name: 'Consent' });
+  await expect(consent.getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
+  const reached: string[] = [];
+  for (let press = 0; press < 5; press++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        // The browser's own controls may take a turn between the form's last button and its first.
+        if (!focused || focused === document.body) return 'nothing';
+        return `${focused.closest('[data-ad-overlay]') ? 'form' : 'app'}: ${focused.textContent}`;
+      }),
+    );
+  }
+  expect(reached.filter((place) => place.startsWith('app'))).toEqual([]);
+  expect(reached).toEqual(expect.arrayContaining(['form: Do not consent', 'form: Consent']));
+
+  await consent.getByRole('button', { name: 'Do not consent' }).click();
+  await expect(consent).toHaveCount(0);
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Dashboard button' }).focus();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeFocused();
+});

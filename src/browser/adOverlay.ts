@@ -23,9 +23,21 @@ export interface OverlayHandle {
 export type BackRegistrar = (close: () => void) => () => void;
 
 /**
+ * Makes everything else in the body inert (out of the focus order and hidden from screen readers), as a platform
+ * dialog covers the app; answers the undo, which frees only what it made inert.
+ */
+function inertOthers(doc: Document, keep: Element): () => void {
+  const made = [...doc.body.children].filter((child) => child !== keep && !child.hasAttribute('inert'));
+  for (const element of made) element.setAttribute('inert', '');
+  return () => {
+    for (const element of made) element.removeAttribute('inert');
+  };
+}
+
+/**
  * Full-screen overlays drawn for the local test networks and their consent form: DOM of their own above the app,
  * a modal dialog with a labelled close button. Escape closes it, and so does the app's back action once the app
- * has handed over its back handler.
+ * has handed over its back handler. While it shows, the app behind cannot be reached by Tab or a screen reader.
  */
 export class AdOverlayHost {
   private registrar: BackRegistrar | null = null;
@@ -54,12 +66,14 @@ export class AdOverlayHost {
     body.textContent = content.body;
     root.append(heading, body);
     let unregister: () => void = () => {};
+    let freeOthers: () => void = () => {};
     let removed = false;
     const remove = () => {
       if (removed) return;
       removed = true;
       unregister();
       doc.removeEventListener('keydown', onKey, true);
+      freeOthers();
       root.remove();
       previousFocus?.focus();
     };
@@ -92,6 +106,7 @@ export class AdOverlayHost {
       if (this.registrar) unregister = this.registrar(closeNow);
     }
     doc.body.append(root);
+    freeOthers = inertOthers(doc, root);
     (root.querySelector('button') as HTMLButtonElement | null)?.focus();
     return { remove };
   }
