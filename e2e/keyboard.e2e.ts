@@ -157,3 +157,14 @@ test('Tab stays in the consent form while it shows, and reaches the app again on
   await page.getByRole('button', { name: 'Dashboard button' }).focus();
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeFocused();
 });
+
+test('back on a page gives the focus back to the control that opened it', async ({ page }) => {
+  await page.goto('/');
+  const opener = page.getByRole('button', { name: 'Dashboard button' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '1_tavori wallpaper 4k' })).toBeVisible();
+  await expect(opener).toHaveCount(0);
+  await page.goBack();
+  await expect(opener).toBeFocused();
+});

@@ -1,7 +1,7 @@
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { RouteContext } from './appContexts';
 import type { AppRoute, Navigator } from '../navigation/navigator';
-import { focusWhenOpened } from './pageFocus';
+import { focusWhenOpened, refocusWhenUncovered } from './pageFocus';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 interface NavigatorViewProps {
@@ -40,7 +40,8 @@ const RouteContent = memo(function RouteContent({
 /**
  * Draws every route of the stack, the top one visible. Covered pages stay mounted (keeping scroll position and
  * state) but are hidden from sight, pointer, keyboard and screen readers. A page pushed on top takes the keyboard's
- * focus at its heading (or first control), unless it placed the focus itself.
+ * focus at its heading (or first control), unless it placed the focus itself; a page a pop uncovers gets it back
+ * on the control that had it when it was covered.
  */
 export function NavigatorView({ navigator, renderRoute, onRouteError, onBack }: NavigatorViewProps) {
   const routes = useSyncExternalStore(
@@ -48,16 +49,20 @@ export function NavigatorView({ navigator, renderRoute, onRouteError, onBack }: 
     () => navigator.routes,
   );
   const layers = useRef(new Map<number, HTMLDivElement>());
+  const focusedWhenCovered = useFocusWhenCovered(navigator, layers);
   const top = routes.at(-1)?.id;
   const shown = useRef({ top, count: routes.length });
   useEffect(() => {
     const before = shown.current;
     shown.current = { top, count: routes.length };
-    // A page pushed on top takes the focus; the first page and a page uncovered by a pop keep what they have.
-    if (top === undefined || top === before.top || routes.length <= before.count) return;
+    if (top === undefined || top === before.top) return;
     const layer = layers.current.get(top);
-    return layer ? focusWhenOpened(layer) : undefined;
-  }, [top, routes.length]);
+    if (!layer) return undefined;
+    // A page pushed on top takes the focus; a page uncovered by a pop gets back what it had.
+    if (routes.length > before.count) return focusWhenOpened(layer);
+    const control = focusedWhenCovered.current.get(top);
+    return control ? refocusWhenUncovered(layer, control) : undefined;
+  }, [top, routes.length, focusedWhenCovered]);
   return (
     <>
       {routes.map((route, index) => {
@@ -86,4 +91,33 @@ export function NavigatorView({ navigator, renderRoute, onRouteError, onBack }: 
       })}
     </>
   );
+}
+
+/**
+ * The control that had the focus in each page when another page came over it. Taken as the stack changes, before
+ * the page turns inert and the browser moves the focus away.
+ */
+function useFocusWhenCovered(
+  navigator: Navigator,
+  layers: RefObject<Map<number, HTMLDivElement>>,
+): RefObject<Map<number, HTMLElement>> {
+  const focused = useRef(new Map<number, HTMLElement>());
+  useEffect(() => {
+    let top = navigator.routes.at(-1)?.id;
+    return navigator.subscribe(() => {
+      const routes = navigator.routes;
+      const covered = top;
+      top = routes.at(-1)?.id;
+      if (covered !== undefined && covered !== top) {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && layers.current.get(covered)?.contains(active))
+          focused.current.set(covered, active);
+        else focused.current.delete(covered);
+      }
+      // Pages gone from the stack forget theirs.
+      for (const id of focused.current.keys())
+        if (!routes.some((route) => route.id === id)) focused.current.delete(id);
+    });
+  }, [navigator, layers]);
+  return focused;
 }

@@ -33,3 +33,20 @@ export function focusWhenOpened(container: HTMLElement): () => void {
   const frame = requestAnimationFrame(place);
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Gives the focus back to the control that had it when the page was covered, now that a pop uncovered it, unless
+ * something in the page took the focus already (the viewer gives it to the cell of the picture it last showed);
+ * tries once more a frame later. Answers the cancel.
+ */
+export function refocusWhenUncovered(container: HTMLElement, control: HTMLElement): () => void {
+  const place = () => {
+    if (holdsFocus(container)) return true;
+    if (!control.isConnected || !container.contains(control)) return true;
+    control.focus({ preventScroll: true });
+    return container.ownerDocument.activeElement === control;
+  };
+  if (place()) return () => {};
+  const frame = requestAnimationFrame(place);
+  return () => cancelAnimationFrame(frame);
+}
