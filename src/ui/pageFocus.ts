@@ -23,15 +23,19 @@ export function holdsFocus(container: HTMLElement): boolean {
   return active !== null && active !== container.ownerDocument.body && container.contains(active);
 }
 
+/** Places the focus now or, when that does not take, once more a frame later; answers the cancel. */
+function placeNowOrNextFrame(place: () => boolean): () => void {
+  if (place()) return () => {};
+  const frame = requestAnimationFrame(place);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * Focuses the start of what just opened unless something in it took the focus already; tries once more a frame
  * later, when what it shows may have drawn only then. Answers the cancel.
  */
 export function focusWhenOpened(container: HTMLElement): () => void {
-  const place = () => holdsFocus(container) || focusOpenedContent(container);
-  if (place()) return () => {};
-  const frame = requestAnimationFrame(place);
-  return () => cancelAnimationFrame(frame);
+  return placeNowOrNextFrame(() => holdsFocus(container) || focusOpenedContent(container));
 }
 
 /**
@@ -40,13 +44,9 @@ export function focusWhenOpened(container: HTMLElement): () => void {
  * tries once more a frame later. Answers the cancel.
  */
 export function refocusWhenUncovered(container: HTMLElement, control: HTMLElement): () => void {
-  const place = () => {
-    if (holdsFocus(container)) return true;
-    if (!control.isConnected || !container.contains(control)) return true;
+  return placeNowOrNextFrame(() => {
+    if (holdsFocus(container) || !control.isConnected || !container.contains(control)) return true;
     control.focus({ preventScroll: true });
     return container.ownerDocument.activeElement === control;
-  };
-  if (place()) return () => {};
-  const frame = requestAnimationFrame(place);
-  return () => cancelAnimationFrame(frame);
+  });
 }
