@@ -66,7 +66,8 @@ test('Escape in the crop mode returns to the viewer, and a second one closes the
   await openCropMode(page);
   await page.keyboard.press('Escape');
   await expect(viewer(page).locator('.cropper-crop-box')).toHaveCount(0);
-  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  // The crop mode's controls went with it: the focus is back on the button that opened it.
+  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeFocused();
   await expect(viewer(page)).toHaveAttribute('data-current-index', '2');
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
@@ -88,6 +89,31 @@ test('"Set wallpaper" lists its three places as list items, and Escape closes on
   await expect(dialog).toHaveCount(0);
   await page.waitForTimeout(300);
   await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeFocused();
+});
+
+test('the crop area takes the focus by Tab and moves by the arrow keys, inside the picture', async ({
+  page,
+}) => {
+  await openCropMode(page);
+  const area = viewer(page).getByRole('group', { name: 'Crop area' });
+  await page.keyboard.press('Tab');
+  await expect(area).toBeFocused();
+  const place = async () => {
+    const box = await area.boundingBox();
+    if (!box) throw new Error('The crop area has no box');
+    return { x: Math.round(box.x), y: Math.round(box.y) };
+  };
+  const picture = await viewer(page).locator('.cropper-canvas').boundingBox();
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowUp');
+  }
+  const corner = await place();
+  expect(corner).toEqual({ x: Math.round(picture?.x ?? -1), y: Math.round(picture?.y ?? -1) });
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  expect(await place()).toEqual({ x: corner.x + 10, y: corner.y + 10 });
 });
 
 /** Colour of the element's pixels 1 and 4.5 pixels in from its start edge, half-way down. */
@@ -111,6 +137,15 @@ const FOCUS_TARGETS: readonly { what: string; target: string; open: (page: Page)
     },
   },
   { what: 'a dashboard card', target: '.MuiCardActionArea-root', open: (page) => page.goto('/') },
+  {
+    what: 'the crop area',
+    target: '.cropper-crop-box',
+    open: async (page) => {
+      await openCropMode(page);
+      // Reached by Tab: the mode was opened by a click, after which a focus from script shows no ring.
+      await page.keyboard.press('Tab');
+    },
+  },
 ];
 
 for (const { what, target, open } of FOCUS_TARGETS) {

@@ -50,3 +50,17 @@ export function refocusWhenUncovered(container: HTMLElement, control: HTMLElemen
     return container.ownerDocument.activeElement === control;
   });
 }
+
+/**
+ * Gives the focus to the target when nothing holds it any more (the control that had it went away with what
+ * closed), else leaves it where it is; tries once more a frame later. Answers the cancel.
+ */
+export function focusWhenLost(target: () => HTMLElement | null): () => void {
+  return placeNowOrNextFrame(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return true;
+    const element = target();
+    element?.focus({ preventScroll: true });
+    return element !== null && document.activeElement === element;
+  });
+}

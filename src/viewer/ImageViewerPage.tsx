@@ -14,7 +14,7 @@ import { ViewerCropMode } from './ViewerCropMode';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPagerMode } from './ViewerPagerMode';
 import { useViewerBack } from './useViewerBack';
-import { useViewerFocus } from './useViewerKeys';
+import { useFocusAfterCrop, useViewerFocus } from './useViewerKeys';
 
 export interface ImageViewerPageProps {
   readonly pictures: readonly GalleryItem[];
@@ -47,7 +47,9 @@ function ViewerBody(props: ImageViewerPageProps) {
   const wallpaperState = useStateHolder(wallpaper);
   const picture = pictures[view.currentIndex];
   const container = useRef<HTMLDivElement>(null);
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
   useViewerFocus(container, view.currentIndex, pager.initialPage);
+  useFocusAfterCrop(wallpaperState.kind === 'cropping', wallpaperButton, container);
   const back = useViewerBack(view.currentIndex, wallpaper);
 
   const body =
@@ -76,6 +78,7 @@ function ViewerBody(props: ImageViewerPageProps) {
         wallpaperState={wallpaperState}
         deps={deps}
         onBack={back}
+        wallpaperButton={wallpaperButton}
         onPictureShown={props.onPictureShown}
         releaseHeadStart={props.releaseHeadStart}
       />

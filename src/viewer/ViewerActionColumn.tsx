@@ -1,15 +1,22 @@
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
+import type { Ref } from 'react';
 import { MaterialIcon, SHARE_ICON, WALLPAPER_ICON, ZOOM_ICON } from '../ui/icons/MaterialIcon';
 
 interface ViewerActionColumnProps {
   readonly onZoom: () => void;
   readonly onShare: () => void;
   readonly onSetAsWallpaper: () => void;
+  readonly wallpaperButton?: Ref<HTMLButtonElement>;
 }
 
 /** The viewer's buttons at the bottom right of the body, always enabled. */
-export function ViewerActionColumn({ onZoom, onShare, onSetAsWallpaper }: ViewerActionColumnProps) {
+export function ViewerActionColumn({
+  onZoom,
+  onShare,
+  onSetAsWallpaper,
+  wallpaperButton,
+}: ViewerActionColumnProps) {
   // A soft shade from the column's bottom corner keeps the buttons apart from a light picture.
   const corner = useTheme().direction === 'rtl' ? '0% 100%' : '100% 100%';
   return (
@@ -38,6 +45,7 @@ export function ViewerActionColumn({ onZoom, onShare, onSetAsWallpaper }: Viewer
         <MaterialIcon codePoint={SHARE_ICON} size={24} color="currentColor" />
       </Fab>
       <Fab
+        ref={wallpaperButton}
         color="secondary"
         variant="extended"
         onClick={onSetAsWallpaper}

@@ -1,4 +1,5 @@
 import { useTheme } from '@mui/material/styles';
+import type { Ref } from 'react';
 import type { GalleryItem } from '../navigation/galleryRecords';
 import { MATERIAL_ICONS } from '../ui/icons/MaterialIcon';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
@@ -19,6 +20,8 @@ interface ViewerPagerModeProps {
   readonly wallpaperState: WallpaperState;
   readonly deps: ViewerDependencies;
   readonly onBack: () => void;
+  /** Takes "SET AS WALLPAPER" while the overlay shows it. */
+  readonly wallpaperButton?: Ref<HTMLButtonElement>;
   readonly onPictureShown?: () => void;
   readonly releaseHeadStart?: () => void;
 }
@@ -52,6 +55,7 @@ export function ViewerPagerMode(props: ViewerPagerModeProps) {
             onZoom={() => controller.zoomToCover()}
             onShare={() => void reactions.share(pictures, view.currentIndex)}
             onSetAsWallpaper={() => void wallpaper.prepare(picture)}
+            wallpaperButton={props.wallpaperButton}
           />
         </>
       )}

@@ -4,6 +4,7 @@ import { Box } from '@mui/material';
 import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef } from 'react';
 import { useObjectUrl } from '../../ui/useObjectUrl';
+import { moveCropAreaByKeys } from './cropAreaKeys';
 import type { CropController } from './cropController';
 
 export interface WallpaperCropViewProps {
@@ -35,6 +36,7 @@ export function WallpaperCropView({
   useEffect(() => {
     const element = image.current;
     if (!element) return;
+    let stopKeys = () => {};
     const cropper = new Cropper(element, {
       aspectRatio,
       viewMode: 1,
@@ -56,10 +58,16 @@ export function WallpaperCropView({
       // the crop view by a second pass over a picture of several MB.
       checkOrientation: false,
       ready() {
-        const handle = element.parentElement?.querySelector('.cropper-point.point-se');
+        const container = element.parentElement;
+        const box = container?.querySelector<HTMLElement>('.cropper-crop-box');
+        if (box) stopKeys = moveCropAreaByKeys(box, cropper);
+        // The bright copy of the picture inside the crop area is decoration: a screen reader names the picture once.
+        container?.querySelector('.cropper-view-box img')?.setAttribute('alt', '');
+        const handle = container?.querySelector('.cropper-point.point-se');
         if (handle && !handle.querySelector('.crop-handle-glyph')) {
           const glyph = document.createElement('span');
           glyph.className = 'crop-handle-glyph';
+          glyph.setAttribute('aria-hidden', 'true');
           glyph.textContent = String.fromCodePoint(0xf338);
           glyph.style.color = handleGlyphColor;
           handle.append(glyph);
@@ -74,6 +82,7 @@ export function WallpaperCropView({
     });
     return () => {
       detach();
+      stopKeys();
       cropper.destroy();
     };
   }, [address, aspectRatio, controller, handleGlyphColor]);
