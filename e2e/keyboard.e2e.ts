@@ -203,3 +203,28 @@ test('back on a page gives the focus back to the control that opened it', async 
   await page.goBack();
   await expect(opener).toBeFocused();
 });
+
+test('what comes in place of the gallery\'s wait has the focus: after "Try again", and after a new window size', async ({
+  page,
+  request,
+}) => {
+  await controlBucket(request, 'fail', { status: 500, count: 1000, kind: 'list' });
+  await page.goto(GALLERY_ROUTES[0]);
+  const tryAgain = page.getByRole('alertdialog').getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toBeVisible({ timeout: 12_000 });
+  await tryAgain.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-gallery-state="loading"]')).toHaveCount(1);
+  // It failed again: the new box's button, so that the next Enter tries once more.
+  await expect(tryAgain).toBeFocused({ timeout: 12_000 });
+
+  await controlBucket(request, 'reset', {});
+  await page.keyboard.press('Enter');
+  await expectVisibleTilesPainted(page);
+  await expect(page.locator('[data-tile="0"]')).toBeFocused();
+
+  await page.locator('[data-tile="3"]').focus();
+  await page.setViewportSize({ width: 500, height: 800 });
+  await expect(page.locator('[data-gallery-state="loading"]')).toHaveCount(0);
+  await expect(page.locator('[data-tile="0"]')).toBeFocused();
+});

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import type { GalleryPageDefinition } from '../definition/pages';
 import { PageFrame } from '../ui/PageFrame';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
+import { useFocusAfterWait } from '../ui/useFocusAfterWait';
 import type { GalleryDependencies } from './galleryDependencies';
 import { GalleryGrid } from './GalleryGrid';
 import { TilePicturesContext } from './GalleryTile';
@@ -19,16 +21,20 @@ export function GalleryScreen({
   readonly deps: GalleryDependencies;
 }) {
   const { state, scroll, tiles, refresh, retry, open } = useGalleryScreen(page, deps);
+  const waiting = state.kind === 'initial' || state.kind === 'loading';
+  const body = useRef<HTMLDivElement>(null);
+  useFocusAfterWait(waiting, body);
 
   return (
     <PageFrame page={page}>
       <TilePicturesContext.Provider value={tiles}>
         <div
+          ref={body}
           data-gallery-folder={page.source.folder}
           data-gallery-state={state.kind}
           style={{ height: '100%' }}
         >
-          {state.kind === 'initial' || state.kind === 'loading' ? (
+          {waiting ? (
             <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
               <ProgressIndicator />
             </div>

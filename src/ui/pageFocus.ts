@@ -64,3 +64,8 @@ export function focusWhenLost(target: () => HTMLElement | null): () => void {
     return element !== null && document.activeElement === element;
   });
 }
+
+/** Gives the focus to the container's first control when nothing holds it any more; see `focusWhenLost`. */
+export function focusFirstControlWhenLost(container: HTMLElement): () => void {
+  return focusWhenLost(() => container.querySelector<HTMLElement>(CONTROL));
+}
