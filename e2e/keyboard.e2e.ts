@@ -60,6 +60,25 @@ test('after moving on in the viewer, the focus returns to the cell of the pictur
   await expect(page.locator('[data-tile="3"]')).toBeFocused();
 });
 
+test('"Zoom" by the keyboard keeps the focus in the viewer, and Tab brings the hidden controls back', async ({
+  page,
+}) => {
+  await openViewerByKey(page, 2);
+  const zoom = viewer(page).getByRole('button', { name: 'Zoom' });
+  for (const { key, lands } of [
+    { key: 'Tab', lands: 'Back' },
+    { key: 'Shift+Tab', lands: 'SET AS WALLPAPER' },
+  ]) {
+    await zoom.focus();
+    await page.keyboard.press('Enter');
+    await expect(viewer(page)).toHaveAttribute('data-overlay', 'hidden');
+    await expect.poll(() => focusIsInViewer(page)).toBe(true);
+    await page.keyboard.press(key);
+    await expect(viewer(page)).toHaveAttribute('data-overlay', 'shown');
+    await expect(viewer(page).getByRole('button', { name: lands })).toBeFocused();
+  }
+});
+
 test('Escape in the crop mode returns to the viewer, and a second one closes the viewer', async ({
   page,
 }) => {

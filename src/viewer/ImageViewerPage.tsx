@@ -14,6 +14,7 @@ import { ViewerCropMode } from './ViewerCropMode';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPagerMode } from './ViewerPagerMode';
 import { useViewerBack } from './useViewerBack';
+import { useTabShowsOverlay } from './useOverlayKeys';
 import { useFocusAfterCrop, useViewerFocus } from './useViewerKeys';
 
 export interface ImageViewerPageProps {
@@ -50,6 +51,8 @@ function ViewerBody(props: ImageViewerPageProps) {
   const wallpaperButton = useRef<HTMLButtonElement>(null);
   useViewerFocus(container, view.currentIndex, pager.initialPage);
   useFocusAfterCrop(wallpaperState.kind === 'cropping', wallpaperButton, container);
+  const overlayHidden = !view.overlayVisible && wallpaperState.kind !== 'cropping';
+  useTabShowsOverlay(container, overlayHidden, () => controller.toggleOverlay());
   const back = useViewerBack(view.currentIndex, wallpaper);
 
   const body =

@@ -45,7 +45,8 @@ export function ViewerPagerMode(props: ViewerPagerModeProps) {
         showProgress={wallpaperState.kind !== 'loading'}
       />
       {view.overlayVisible && (
-        <>
+        // Only a mark for the keyboard's way to these controls; it takes no box of its own.
+        <div data-viewer-overlay="" style={{ display: 'contents' }}>
           <ViewerAppBar
             title={picture.name}
             overlay
@@ -57,7 +58,7 @@ export function ViewerPagerMode(props: ViewerPagerModeProps) {
             onSetAsWallpaper={() => void wallpaper.prepare(picture)}
             wallpaperButton={props.wallpaperButton}
           />
-        </>
+        </div>
       )}
       {wallpaperState.kind === 'loading' && (
         <div
