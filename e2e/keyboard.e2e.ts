@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { controlAds, controlBucket, resetCloud } from './cloud';
-import { expectVisibleTilesPainted, GALLERY_ROUTES, openGallery } from './gallery';
+import { expectVisibleTilesPainted, GALLERY_ROUTES, grid, openGallery } from './gallery';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -77,6 +77,19 @@ test('"Zoom" by the keyboard keeps the focus in the viewer, and Tab brings the h
     await expect(viewer(page)).toHaveAttribute('data-overlay', 'shown');
     await expect(viewer(page).getByRole('button', { name: lands })).toBeFocused();
   }
+});
+
+test('Space opens a cell without scrolling the grid under the viewer', async ({ page }) => {
+  await openGallery(page);
+  await expectVisibleTilesPainted(page);
+  await page.locator('[data-tile="2"]').focus();
+  await page.keyboard.press(' ');
+  await expect(viewer(page)).toHaveAttribute('data-current-index', '2');
+  await landed(page);
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  expect(await grid(page).evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(page.locator('[data-tile="2"]')).toBeInViewport();
 });
 
 test('Escape in the crop mode returns to the viewer, and a second one closes the viewer', async ({

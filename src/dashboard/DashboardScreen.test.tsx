@@ -118,6 +118,31 @@ describe('dashboard screen', () => {
     ]);
   });
 
+  it('opens the page once for presses that come while its navigation is under way, and again after it', async () => {
+    const h = appHarness();
+    let letThrough: () => void = () => {};
+    const gate = new Promise<boolean>((resolve) => (letThrough = () => resolve(false)));
+    h.services.dispatcher.addListener({ beforeNavigate: () => gate, afterNavigate: () => {} });
+    h.show(<DashboardScreen page={h.definition.moduleFor(START)!.page as DashboardPageDefinition} />);
+    const button = screen.getByRole('button', { name: 'Dashboard button' });
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const routeNames = () => h.root.navigator.routes.map((route) => route.name);
+    await act(async () => {
+      for (let press = 0; press < 3; press++) {
+        fireEvent.click(button);
+        await nextTask();
+      }
+      letThrough();
+      await nextTask();
+    });
+    expect(routeNames()).toEqual([START, GALLERIES]);
+    await act(async () => {
+      fireEvent.click(button);
+      await nextTask();
+    });
+    expect(routeNames()).toEqual([START, GALLERIES, GALLERIES]);
+  });
+
   it('tells the dispatcher of a press on a page button, before the tap opens the page', async () => {
     const h = appHarness();
     const pressed: string[] = [];

@@ -173,7 +173,10 @@ export const GalleryTile = memo(function GalleryTile({
       data-tile={String(index)}
       onClick={open}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') open();
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        // Space would also scroll the grid under the viewer; a held key opens once.
+        event.preventDefault();
+        if (!event.repeat) open();
       }}
       style={{ position: 'relative', width: size, height: size, overflow: 'hidden', cursor: 'pointer' }}
     >

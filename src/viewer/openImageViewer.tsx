@@ -31,6 +31,9 @@ function headStart(cache: PictureCache, url: string): () => void {
   return release;
 }
 
+/** How long a press waits for its viewer before another press may open one (an ad may come first). */
+const OPENING_LIMIT_MS = 10_000;
+
 export interface ImageViewerOpenerDependencies {
   readonly navigator: Navigator;
   readonly dispatcher: NavigationDispatcher;
@@ -48,7 +51,15 @@ export function imageViewerOpener({
 }: ImageViewerOpenerDependencies): OpenPictureViewer {
   // The viewer is being made ready ahead of a tap; the crop mode, one tap further, comes right after it.
   prefetchCropView();
+  let opening: ReturnType<typeof setTimeout> | null = null;
+  const opened = () => {
+    if (opening !== null) clearTimeout(opening);
+    opening = null;
+  };
   return ({ page, pictures, index, source }) => {
+    // A second press before the first viewer is on screen (Enter twice, on a slow phone) would stack another one.
+    if (opening !== null) return;
+    opening = setTimeout(opened, OPENING_LIMIT_MS);
     const release = headStart(viewer.pictureCache, pictures[index].url);
     void dispatcher.navigate(page, () => {
       let shown: () => void = () => {};
@@ -59,7 +70,8 @@ export function imageViewerOpener({
         tag: String(index),
         from: source,
         arrival,
-        change: () =>
+        change: () => {
+          opened();
           navigator.push({
             kind: 'pictureViewer',
             page,
@@ -67,7 +79,8 @@ export function imageViewerOpener({
             index,
             onPictureShown: () => shown(),
             releaseHeadStart: release,
-          }),
+          });
+        },
         to: () => viewerPictureAt(index),
       });
     });

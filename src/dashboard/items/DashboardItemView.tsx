@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { NativeAdCardFrame } from '../../ui/adSlots/NativeAdCardFrame';
 import type { DashboardItem } from '../../definition/items';
 import { useNavigation, useOpenExternalLink } from '../../ui/appContexts';
@@ -5,10 +6,28 @@ import { CardItemView } from './CardItemView';
 import { PageViewGroupView } from './PageViewGroupView';
 import { TitleItemView } from './TitleItemView';
 
+/**
+ * Starts a press's navigation in the task after the press, unless the one before is still under way: Enter pressed
+ * twice (or held) before the page is on screen opens it once, not twice on top of itself.
+ */
+function useSingleNavigation(): (navigation: () => Promise<void>) => void {
+  const underWay = useRef(false);
+  return (navigation) => {
+    if (underWay.current) return;
+    underWay.current = true;
+    setTimeout(() => {
+      void navigation().finally(() => {
+        underWay.current = false;
+      });
+    }, 0);
+  };
+}
+
 /** One dashboard item, drawn by its kind. */
 export function DashboardItemView({ item }: { readonly item: DashboardItem }) {
   const { dispatcher, navigator } = useNavigation();
   const openLink = useOpenExternalLink();
+  const navigateOnce = useSingleNavigation();
   switch (item.kind) {
     case 'titleListGroup':
       return <TitleItemView item={item} />;
@@ -18,7 +37,7 @@ export function DashboardItemView({ item }: { readonly item: DashboardItem }) {
           item={item}
           // Opened in the task after the tap: a request the press started (a gallery's listing) leaves first, rather
           // than after the new page has been built.
-          onTap={() => setTimeout(() => void dispatcher.openPage(navigator, item.target), 0)}
+          onTap={() => navigateOnce(() => dispatcher.openPage(navigator, item.target))}
           onPress={() => dispatcher.pressed(item.target)}
         />
       );
