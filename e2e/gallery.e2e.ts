@@ -119,7 +119,7 @@ test('an empty folder shows its alert box, and "Try again" loads it again', asyn
   await expect(dialog).toBeVisible();
   await controlBucket(request, 'latency', { ms: 600 });
   await dialog.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading pictures' })).toBeVisible();
   await expect(page.getByRole('alertdialog', { name: 'No pictures found' })).toBeVisible();
   expect((await listings(request)).length).toBe(2);
 });

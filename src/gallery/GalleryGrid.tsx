@@ -88,7 +88,7 @@ export function GalleryGrid({
           data-loading-more=""
           style={{ display: 'flex', justifyContent: 'center', paddingTop: 24, paddingBottom: 16 }}
         >
-          <ProgressIndicator />
+          <ProgressIndicator label="Loading more pictures" />
         </div>
       )}
     </div>

@@ -36,7 +36,7 @@ export function GalleryScreen({
         >
           {waiting ? (
             <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <ProgressIndicator />
+              <ProgressIndicator label="Loading pictures" />
             </div>
           ) : state.kind === 'message' ? (
             <GalleryMessageView title={state.title} message={state.message} onTryAgain={retry} />

@@ -26,8 +26,8 @@ describe('the spinner picture', () => {
 
 describe('ProgressCircle', () => {
   it('shows the turning picture while the share is unknown', () => {
-    render(<ProgressCircle percent={null} size={36} strokeWidth={4} color="#fff" />);
-    const bar = screen.getByRole('progressbar');
+    render(<ProgressCircle percent={null} size={36} strokeWidth={4} color="#fff" label="Loading pictures" />);
+    const bar = screen.getByRole('progressbar', { name: 'Loading pictures' });
     expect(bar.getAttribute('aria-valuetext')).toBe('Loading');
     expect(bar.getAttribute('aria-valuenow')).toBeNull();
     expect(bar.querySelector('img')?.getAttribute('src')).toBe(spinnerImageUrl('#fff', 36, 4));
@@ -40,8 +40,10 @@ describe('ProgressCircle', () => {
     [140, 100],
     [-5, 0],
   ])('draws %s % as %s % of the circle', (percent, shown) => {
-    render(<ProgressCircle percent={percent} size={36} strokeWidth={4} color="#fff" />);
-    const bar = screen.getByRole('progressbar');
+    render(
+      <ProgressCircle percent={percent} size={36} strokeWidth={4} color="#fff" label="Loading the picture" />,
+    );
+    const bar = screen.getByRole('progressbar', { name: 'Loading the picture' });
     expect(bar.getAttribute('aria-valuenow')).toBe(String(shown));
     expect(bar.getAttribute('aria-valuetext')).toBe(`${shown} %`);
     const circle = bar.querySelector('circle');

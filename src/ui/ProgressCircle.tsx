@@ -7,6 +7,8 @@ interface ProgressCircleProps {
   readonly size: number;
   readonly strokeWidth: number;
   readonly color: string;
+  /** What is waited for, the indicator's name for screen readers. */
+  readonly label: string;
 }
 
 /**
@@ -14,11 +16,11 @@ interface ProgressCircleProps {
  * itself, and the share done is drawn as it stands rather than eased towards, since a grid of downloading cells
  * would otherwise run an animation per cell on every frame it draws.
  */
-export function ProgressCircle({ percent, size, strokeWidth, color }: ProgressCircleProps) {
+export function ProgressCircle({ percent, size, strokeWidth, color, label }: ProgressCircleProps) {
   const box = { display: 'inline-block', width: size, height: size } as const;
   if (percent === null) {
     return (
-      <span role="progressbar" aria-valuetext="Loading" style={box}>
+      <span role="progressbar" aria-label={label} aria-valuetext="Loading" style={box}>
         <img
           src={spinnerImageUrl(color, size, strokeWidth)}
           alt=""
@@ -36,6 +38,7 @@ export function ProgressCircle({ percent, size, strokeWidth, color }: ProgressCi
   return (
     <span
       role="progressbar"
+      aria-label={label}
       aria-valuenow={done}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -13,10 +13,17 @@ interface ProgressIndicatorProps {
   readonly color?: string;
   /** Writes the share done in the circle, for a wait long enough to be read (a full picture). */
   readonly labelled?: boolean;
+  /** What is waited for, for screen readers. */
+  readonly label?: string;
 }
 
 /** The material circular progress indicator with a stroke 4 wide, in the theme's primary colour. */
-export function ProgressIndicator({ value = null, color, labelled = false }: ProgressIndicatorProps) {
+export function ProgressIndicator({
+  value = null,
+  color,
+  labelled = false,
+  label = 'Loading',
+}: ProgressIndicatorProps) {
   const theme = useTheme();
   const percent = value === null ? null : Math.round(value * 100);
   const size = labelled ? LABELLED_SIZE : SIZE;
@@ -26,6 +33,7 @@ export function ProgressIndicator({ value = null, color, labelled = false }: Pro
       size={size}
       strokeWidth={STROKE_WIDTH}
       color={color ?? theme.palette.primary.main}
+      label={label}
     />
   );
   if (!labelled) return circle;

@@ -68,7 +68,7 @@ export function ViewerPager({
             pointerEvents: 'none',
           }}
         >
-          <ProgressIndicator value={loading.fraction} labelled />
+          <ProgressIndicator value={loading.fraction} labelled label="Loading the picture" />
         </div>
       )}
     </>

@@ -72,7 +72,7 @@ export function ViewerPagerMode(props: ViewerPagerModeProps) {
             pointerEvents: 'none',
           }}
         >
-          <ProgressIndicator value={wallpaperState.fraction} labelled />
+          <ProgressIndicator value={wallpaperState.fraction} labelled label="Preparing the wallpaper" />
         </div>
       )}
     </>
