@@ -179,14 +179,28 @@ export async function spoil(
   );
 }
 
-/** Waits until the grid has kept a small copy of each of these many pictures. */
+/** Where the app keeps its index of what it holds: a reload knows only what is written there. */
+const CACHE_INDEX_KEY = 'https://picture-cache.invalid/index.json';
+
+/**
+ * Waits until the grid has kept a small copy of each of these many pictures, and its index on the device names
+ * them: the index is written at most once a second, and a copy it does not name is not one a reload uses.
+ */
 export async function expectCellCopiesKept(page: Page, count: number): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(async (prefix) => {
-        const keys = await (await caches.open('pictures-v1')).keys();
-        return keys.filter((key) => key.url.startsWith(prefix)).length;
-      }, CELL_COPY_PREFIX),
+      page.evaluate(
+        async ({ prefix, indexKey }) => {
+          const cache = await caches.open('pictures-v1');
+          const copies = (await cache.keys()).filter((key) => key.url.startsWith(prefix)).length;
+          const entries: unknown = await (await cache.match(indexKey))?.json();
+          const named = Array.isArray(entries)
+            ? entries.filter((entry: { copySize?: number }) => (entry.copySize ?? 0) > 0).length
+            : 0;
+          return Math.min(copies, named);
+        },
+        { prefix: CELL_COPY_PREFIX, indexKey: CACHE_INDEX_KEY },
+      ),
     )
     .toBeGreaterThanOrEqual(count);
 }
