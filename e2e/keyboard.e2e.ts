@@ -244,6 +244,9 @@ test('what comes in place of the gallery\'s wait has the focus: after "Try again
   await page.goto(GALLERY_ROUTES[0]);
   const tryAgain = page.getByRole('alertdialog').getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toBeVisible({ timeout: 12_000 });
+  // On a page just loaded the focus was never in the gallery: nothing takes it, nor shows the keyboard's ring.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   await tryAgain.focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-gallery-state="loading"]')).toHaveCount(1);

@@ -4,10 +4,30 @@ import { focusFirstControlWhenLost } from './pageFocus';
 /**
  * When a wait that stood in place of a view's content ends, gives the focus to the content's first control if it
  * went with what the wait replaced ("Try again" pressed, or the content built again for a new window size), so a
- * keyboard or screen reader user is not sent back to the top of the document. Focus held elsewhere stays there.
+ * keyboard or screen reader user is not sent back to the top of the document. Focus that was never in the view (a
+ * page just loaded) is left alone, and so is focus held elsewhere.
  */
 export function useFocusAfterWait(waiting: boolean, container: RefObject<HTMLElement | null>): void {
   const waited = useRef(false);
+  const hadFocus = useRef(false);
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return undefined;
+    const focusIn = () => {
+      hadFocus.current = true;
+    };
+    // A control that is removed leaves no next target; only a move elsewhere takes the focus out of the view.
+    const focusOut = (event: FocusEvent) => {
+      if (event.relatedTarget instanceof Node && !element.contains(event.relatedTarget))
+        hadFocus.current = false;
+    };
+    element.addEventListener('focusin', focusIn);
+    element.addEventListener('focusout', focusOut);
+    return () => {
+      element.removeEventListener('focusin', focusIn);
+      element.removeEventListener('focusout', focusOut);
+    };
+  }, [container]);
   useEffect(() => {
     if (waiting) {
       waited.current = true;
@@ -16,6 +36,6 @@ export function useFocusAfterWait(waiting: boolean, container: RefObject<HTMLEle
     const element = container.current;
     if (!waited.current || !element) return undefined;
     waited.current = false;
-    return focusFirstControlWhenLost(element);
+    return hadFocus.current ? focusFirstControlWhenLost(element) : undefined;
   }, [waiting, container]);
 }
