@@ -49,12 +49,15 @@ test('the viewer takes the focus, has named regions only, and Escape gives the f
   await expect(page.locator('[data-tile="3"]')).toBeFocused();
 });
 
-test('after moving on in the viewer, the focus returns to the cell of the picture in view', async ({
+test('after moving on in the viewer, its name is told and the focus returns to the cell of the picture in view', async ({
   page,
 }) => {
   await openViewerByKey(page, 2);
+  const third = await page.locator('[data-tile="3"]').getAttribute('aria-label');
   await page.keyboard.press('ArrowRight');
   await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
+  // The focus stays on the pager: a screen reader hears the new picture's name from a live region.
+  await expect(viewer(page).locator('[aria-live="polite"]')).toHaveText(third ?? 'no label');
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
   await expect(page.locator('[data-tile="3"]')).toBeFocused();

@@ -7,6 +7,7 @@ import { PageBannerSlot, useDefinition, useMessages } from '../ui/appContexts';
 import { PageTheme } from '../ui/PageTheme';
 import { useTheme } from '@mui/material/styles';
 import { CropAndSetButton } from './crop/CropAndSetButton';
+import { PictureNews } from './PictureNews';
 import type { ViewerDependencies } from './viewerDependencies';
 import { createViewerPageHolders } from './viewerPageHolders';
 import { ViewerDialogsView } from './ViewerDialogsView';
@@ -106,6 +107,7 @@ function ViewerBody(props: ImageViewerPageProps) {
       }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</div>
+      <PictureNews name={picture.name} />
       {page.bannersEnabled ? (
         <PageBannerSlot page={page} build={wallpaperState.kind === 'cropping' ? 'crop' : 'pager'} />
       ) : null}
