@@ -65,7 +65,7 @@ export function focusWhenLost(target: () => HTMLElement | null): () => void {
   });
 }
 
-/** Gives the focus to the container's first control when nothing holds it any more; see `focusWhenLost`. */
-export function focusFirstControlWhenLost(container: HTMLElement): () => void {
-  return focusWhenLost(() => container.querySelector<HTMLElement>(CONTROL));
+/** The container's first control, if it has one. */
+export function firstControl(container: HTMLElement): HTMLElement | null {
+  return container.querySelector<HTMLElement>(CONTROL);
 }

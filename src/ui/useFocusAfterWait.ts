@@ -1,13 +1,18 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { focusFirstControlWhenLost } from './pageFocus';
+import { firstControl, focusWhenLost } from './pageFocus';
 
 /**
  * When a wait that stood in place of a view's content ends, gives the focus to the content's first control if it
- * went with what the wait replaced ("Try again" pressed, or the content built again for a new window size), so a
- * keyboard or screen reader user is not sent back to the top of the document. Focus that was never in the view (a
- * page just loaded) is left alone, and so is focus held elsewhere.
+ * went with what the wait replaced ("Try again" pressed, the content built again for a new window size), so a
+ * keyboard or screen reader user is not sent back to the top of the document. With `preferred`, that control takes
+ * it instead, or the (focusable) container while it is not there. Focus that was never in the view (a page just
+ * loaded) is left alone, and so is focus held elsewhere.
  */
-export function useFocusAfterWait(waiting: boolean, container: RefObject<HTMLElement | null>): void {
+export function useFocusAfterWait(
+  waiting: boolean,
+  container: RefObject<HTMLElement | null>,
+  preferred?: RefObject<HTMLElement | null>,
+): void {
   const waited = useRef(false);
   const hadFocus = useRef(false);
   useEffect(() => {
@@ -36,6 +41,7 @@ export function useFocusAfterWait(waiting: boolean, container: RefObject<HTMLEle
     const element = container.current;
     if (!waited.current || !element) return undefined;
     waited.current = false;
-    return hadFocus.current ? focusFirstControlWhenLost(element) : undefined;
-  }, [waiting, container]);
+    if (!hadFocus.current) return undefined;
+    return focusWhenLost(() => (preferred ? (preferred.current ?? element) : firstControl(element)));
+  }, [waiting, container, preferred]);
 }

@@ -16,7 +16,8 @@ import type { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPagerMode } from './ViewerPagerMode';
 import { useViewerBack } from './useViewerBack';
 import { useTabShowsOverlay } from './useOverlayKeys';
-import { useFocusAfterCrop, useViewerFocus } from './useViewerKeys';
+import { useViewerFocus } from './useViewerKeys';
+import { useFocusAfterWait } from '../ui/useFocusAfterWait';
 
 export interface ImageViewerPageProps {
   readonly pictures: readonly GalleryItem[];
@@ -50,8 +51,9 @@ function ViewerBody(props: ImageViewerPageProps) {
   const picture = pictures[view.currentIndex];
   const container = useRef<HTMLDivElement>(null);
   const wallpaperButton = useRef<HTMLButtonElement>(null);
+  // When the crop mode goes, its controls take the focus with them: "SET AS WALLPAPER", which opened it, has it again.
+  useFocusAfterWait(wallpaperState.kind === 'cropping', container, wallpaperButton);
   useViewerFocus(container, view.currentIndex, pager.initialPage);
-  useFocusAfterCrop(wallpaperState.kind === 'cropping', wallpaperButton, container);
   const overlayHidden = !view.overlayVisible && wallpaperState.kind !== 'cropping';
   useTabShowsOverlay(container, overlayHidden, () => controller.toggleOverlay());
   const back = useViewerBack(view.currentIndex, wallpaper);

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { focusWhenLost } from '../ui/pageFocus';
 
 /**
  * Moves the focus into the viewer when it opens, and when it closes gives it back to the cell of the picture then
@@ -29,28 +28,6 @@ export function useViewerFocus(
         requestAnimationFrame(() => target.focus({ preventScroll: true }));
     };
   }, [container, initialIndex]);
-}
-
-/**
- * When the crop mode gives way to the pager again (closed, or cropped and on to the wallpaper's dialog), the focus
- * went with the crop mode's controls: it goes to "SET AS WALLPAPER", which opened it, or to the viewer while its
- * buttons are hidden. An open dialog that took the focus keeps it, and hands it back there when it closes.
- */
-export function useFocusAfterCrop(
-  cropping: boolean,
-  wallpaperButton: RefObject<HTMLElement | null>,
-  container: RefObject<HTMLElement | null>,
-): void {
-  const wasCropping = useRef(false);
-  useEffect(() => {
-    if (cropping) {
-      wasCropping.current = true;
-      return undefined;
-    }
-    if (!wasCropping.current) return undefined;
-    wasCropping.current = false;
-    return focusWhenLost(() => wallpaperButton.current ?? container.current);
-  }, [cropping, wallpaperButton, container]);
 }
 
 /** Calls the handler for the Escape key, unless something in the page (an open dialog) took the key already. */
