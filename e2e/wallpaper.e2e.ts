@@ -97,6 +97,43 @@ test('only the bottom-right handle resizes the crop area', async ({ page }) => {
   expect(afterHandle.width / afterHandle.height).toBeCloseTo(411 / 914, 1);
 });
 
+test('a rotation in the crop mode fits the picture to the new shape and gives back the part chosen', async ({
+  page,
+}) => {
+  await openCropMode(page);
+  const area = viewer(page).locator('.wallpaper-crop');
+  const picture = viewer(page).locator('.cropper-canvas');
+  const box = viewer(page).locator('.cropper-crop-box');
+  const start = (await box.boundingBox())!;
+  await page.mouse.move(start.x + start.width, start.y + start.height);
+  await page.mouse.down();
+  await page.mouse.move(start.x + start.width - 80, start.y + start.height - 160, { steps: 5 });
+  await page.mouse.up();
+  const chosen = (await box.boundingBox())!;
+  const fitted = (await picture.boundingBox())!;
+
+  await page.setViewportSize({ width: 914, height: 411 });
+  await expect(async () => {
+    const view = (await area.boundingBox())!;
+    const turned = (await picture.boundingBox())!;
+    const crop = (await box.boundingBox())!;
+    // The whole picture stays in the view, so every part of it can still be chosen.
+    expect(turned.height).toBeCloseTo(view.height, 0);
+    expect(turned.width).toBeLessThanOrEqual(view.width);
+    expect(crop.width / crop.height).toBeCloseTo(914 / 411, 1);
+    expect(crop.x).toBeGreaterThanOrEqual(turned.x - 0.5);
+    expect(crop.x + crop.width).toBeLessThanOrEqual(turned.x + turned.width + 0.5);
+  }).toPass();
+
+  await page.setViewportSize({ width: 411, height: 914 });
+  await expect(async () => {
+    expect(await picture.boundingBox()).toEqual(fitted);
+    const back = (await box.boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(back[side]).toBeCloseTo(chosen[side], 0);
+  }).toPass();
+});
+
 test('closing the crop mode returns to the viewer on the same picture', async ({ page }) => {
   await openCropMode(page);
   await viewer(page).getByRole('button', { name: 'Close' }).click();

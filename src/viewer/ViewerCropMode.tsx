@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { focusWhenOpened } from '../ui/pageFocus';
+import { useWindowSize } from '../ui/useWindowSize';
 import { CLOSE_ICON } from '../ui/icons/MaterialIcon';
 import type { CropController } from './crop/cropController';
 import { LazyCropView } from './crop/LazyCropView';
@@ -18,6 +19,8 @@ interface ViewerCropModeProps {
 /** The crop mode's body: the app bar with the close button above, the crop view below it. */
 export function ViewerCropMode({ title, bytes, crop, onClose, cropAction }: ViewerCropModeProps) {
   const theme = useTheme();
+  // The crop area has the screen's shape, so a rotation turns it too.
+  const screen = useWindowSize();
   const root = useRef<HTMLDivElement>(null);
   // The button that opened the crop mode went with the viewer mode: the focus starts again at the mode's title.
   useEffect(() => (root.current ? focusWhenOpened(root.current) : undefined), []);
@@ -32,7 +35,7 @@ export function ViewerCropMode({ title, bytes, crop, onClose, cropAction }: View
         <LazyCropView
           bytes={bytes}
           controller={crop}
-          aspectRatio={window.innerWidth / window.innerHeight}
+          aspectRatio={screen.width / screen.height}
           handleGlyphColor={theme.app.scheme.onSecondary}
         />
         {cropAction}

@@ -2,7 +2,7 @@ import 'cropperjs/dist/cropper.css';
 import './wallpaperCrop.css';
 import { Box } from '@mui/material';
 import Cropper from 'cropperjs';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useObjectUrl } from '../../ui/useObjectUrl';
 import { moveCropAreaByKeys } from './cropAreaKeys';
 import type { CropController } from './cropController';
@@ -19,6 +19,38 @@ export interface WallpaperCropViewProps {
 
 const BAND = 'rgba(0, 0, 0, 0.392)';
 
+interface AreaSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Counts the changes of the crop view's area away from the size the crop view was last built at (`built`, which
+ * the caller keeps current): a rotation, a window resize, a banner strip that goes or comes.
+ */
+function useAreaChanges(area: RefObject<HTMLElement | null>, built: RefObject<AreaSize | null>): number {
+  const [changes, setChanges] = useState(0);
+  useEffect(() => {
+    const element = area.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const size = built.current;
+      if (size && (size.width !== element.clientWidth || size.height !== element.clientHeight)) {
+        setChanges((count) => count + 1);
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [area, built]);
+  return changes;
+}
+
+/** The part of a picture the user chose last, in the picture's own pixels, and which picture it belongs to. */
+interface Selection {
+  readonly address: string;
+  readonly data: Cropper.Data;
+}
+
 /**
  * The crop mode's body: a thin band, the picture with a crop area of the screen's shape, and a wider band under the
  * crop button. The picture stays put; the area moves by dragging and resizes from its bottom-right handle only.
@@ -30,15 +62,34 @@ export function WallpaperCropView({
   handleGlyphColor,
 }: WallpaperCropViewProps) {
   const image = useRef<HTMLImageElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const builtAt = useRef<AreaSize | null>(null);
+  const areaChanges = useAreaChanges(area, builtAt);
+  const selection = useRef<Selection | null>(null);
+  const focusAgain = useRef(false);
   const picture = useMemo(() => new Blob([bytes as BlobPart]), [bytes]);
   const address = useObjectUrl(picture) ?? '';
 
   useEffect(() => {
     const element = image.current;
-    if (!element) return;
+    const wrapper = area.current;
+    if (!element || !wrapper) return;
     let stopKeys = () => {};
-    const cropper = new Cropper(element, {
+    let box: HTMLElement | null = null;
+    // The library's own answer to a new size scales the picture by the change of width, so after a rotation it no
+    // longer fits and part of it cannot be chosen; the view is built again for the new area instead, with the part
+    // the user chose (fitted to the new shape). Only the user's own choices are kept: a rotation there and back
+    // gives back that choice, not the one the narrower shape squeezed it into.
+    builtAt.current = { width: wrapper.clientWidth, height: wrapper.clientHeight };
+    const kept = selection.current?.address === address ? selection.current.data : undefined;
+    const remember = () => {
+      const data = cropper.getData();
+      if (data.width > 0 && data.height > 0) selection.current = { address, data };
+    };
+    const cropper: Cropper = new Cropper(element, {
       aspectRatio,
+      responsive: false,
+      ...(kept ? { data: kept } : {}),
       viewMode: 1,
       dragMode: 'none',
       autoCropArea: 0.9,
@@ -57,10 +108,21 @@ export function WallpaperCropView({
       // The browser already turns a picture as its Exif data says; reading the whole file again for it only delays
       // the crop view by a second pass over a picture of several MB.
       checkOrientation: false,
+      cropend: remember,
       ready() {
         const container = element.parentElement;
-        const box = container?.querySelector<HTMLElement>('.cropper-crop-box');
-        if (box) stopKeys = moveCropAreaByKeys(box, cropper);
+        box = container?.querySelector<HTMLElement>('.cropper-crop-box') ?? null;
+        if (box) {
+          stopKeys = moveCropAreaByKeys(box, {
+            getCropBoxData: () => cropper.getCropBoxData(),
+            setCropBoxData: (data) => {
+              cropper.setCropBoxData(data);
+              remember();
+            },
+          });
+        }
+        if (box && focusAgain.current) box.focus();
+        focusAgain.current = false;
         // The bright copy of the picture inside the crop area is decoration: a screen reader names the picture once.
         container?.querySelector('.cropper-view-box img')?.setAttribute('alt', '');
         const handle = container?.querySelector('.cropper-point.point-se');
@@ -81,16 +143,18 @@ export function WallpaperCropView({
         : null;
     });
     return () => {
+      if (box) focusAgain.current = box === document.activeElement;
       detach();
       stopKeys();
       cropper.destroy();
     };
-  }, [address, aspectRatio, controller, handleGlyphColor]);
+  }, [address, aspectRatio, controller, handleGlyphColor, areaChanges]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ height: 16, flex: 'none', bgcolor: BAND }} />
       <Box
+        ref={area}
         className="wallpaper-crop"
         sx={{ flex: 1, minHeight: 0, bgcolor: '#ffffff', position: 'relative' }}
       >
