@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { controlAds, controlBucket, resetCloud } from './cloud';
-import { expectVisibleTilesPainted, GALLERY_ROUTES, grid, openGallery } from './gallery';
+import { expectVisibleTilesPainted, GALLERY_ROUTES, grid, openGallery, scrollGridToEnd } from './gallery';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -61,6 +61,30 @@ test('after moving on in the viewer, its name is told and the focus returns to t
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
   await expect(page.locator('[data-tile="3"]')).toBeFocused();
+});
+
+test('a viewer closed after the gallery started again under it gives the focus to the first cell', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const far = page.locator('[data-tile="24"]');
+  // Page after page comes as the grid nears its end.
+  await expect(async () => {
+    await scrollGridToEnd(page);
+    await expect(far).toBeAttached({ timeout: 1000 });
+  }).toPass();
+  await far.focus();
+  await page.keyboard.press('Enter');
+  await expect(viewer(page)).toHaveAttribute('data-current-index', '24');
+  await landed(page);
+  // A new screen size lists the gallery again from its first page, so neither the cell in view nor the cell
+  // opened is there when the viewer closes.
+  await page.setViewportSize({ width: 914, height: 411 });
+  await page.setViewportSize({ width: 411, height: 914 });
+  await expect(grid(page).locator('[data-tile="0"]')).toBeAttached();
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.locator('[data-tile="0"]')).toBeFocused();
 });
 
 test('"Zoom" by the keyboard keeps the focus in the viewer, and Tab brings the hidden controls back', async ({
