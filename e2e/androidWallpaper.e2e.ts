@@ -93,6 +93,35 @@ test.describe('the app as Capacitor’s Android platform', () => {
     });
   }
 
+  test('Share hands the picture to the share plugin as a file in the cache folder', async ({ page }) => {
+    const { bridge, files } = await androidApp(page, 'applied');
+    await openGallery(page);
+    await page.locator('[data-tile="2"]').click();
+    await expect(viewer(page)).toBeVisible();
+    const name = await viewer(page).getByRole('heading').textContent();
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => bridge.callsOf('Share', 'share')).toHaveLength(1);
+    // The bytes the picture cache holds for the picture in view, as the share is to hand them on.
+    const picture = Buffer.from(
+      await page.evaluate(async (file) => {
+        const cache = await caches.open('pictures-v1');
+        const key = (await cache.keys()).find(
+          (request) => request.url.includes(encodeURIComponent(file)) && !request.url.includes('/cell?'),
+        );
+        const response = key && (await cache.match(key));
+        return response ? [...new Uint8Array(await response.arrayBuffer())] : [];
+      }, name ?? ''),
+    );
+    const [shared] = bridge.callsOf('Share', 'share');
+    const [uri] = (shared?.files as string[] | undefined) ?? [];
+    expect(uri).toBe(`${CACHE_URI}/shared/${name}`);
+    expect(picture.length).toBeGreaterThan(0);
+    expect(files.files.get(uri ?? '')?.equals(picture)).toBe(true);
+    await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+    await expect(page.locator('[data-message-bar]')).toHaveCount(0);
+    expect(bridge.unhandled).toEqual([]);
+  });
+
   test('the back key arrives through the app plugin: it closes the viewer, then leaves the app', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import type { Deployment } from '../../deploy/deployment';
 import type { AdOverlayHost } from '../browser/adOverlay';
 import type { Platform } from '../platform/platform';
+import { NativeShareSheet } from '../platform/shareSheet/nativeShareAdapter';
 import { androidWallpaperSetter } from '../platform/wallpaperSetter/androidWallpaperAdapter';
 import { androidAdsAndServices } from './androidAdsAndServices';
 import { browserPlatform } from './browserPlatform';
@@ -15,6 +16,7 @@ export function androidPlatform(deployment: Deployment, overlays: AdOverlayHost)
   return {
     ...browser,
     wallpaperSetter: androidWallpaperSetter(),
+    shareSheet: new NativeShareSheet(browser.tempFiles),
     ...androidAdsAndServices(browser.logs),
   };
 }

@@ -1,18 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 import type { ShareableFile, ShareOutcome, ShareSheet } from './shareSheet';
 
 /**
- * Android shares file paths through the Capacitor plugin. Browsers that can share files get the Web Share API;
- * the others cannot share at all, so the nearest honest thing is to offer the picture as a download.
+ * The share sheet of a browser: those that can share files get the Web Share API; the others cannot share at all,
+ * so the nearest honest thing is to offer the picture as a download. (Android's is `NativeShareSheet`.)
  */
 export class WebShareSheet implements ShareSheet {
   async shareFiles(files: readonly ShareableFile[]): Promise<ShareOutcome> {
-    const paths = files.flatMap((file) => (file.path ? [file.path] : []));
-    if (Capacitor.isNativePlatform() && paths.length === files.length) {
-      await Share.share({ files: paths });
-      return 'shared';
-    }
     const shareable = files.map((file) => new File([file.blob], file.name, { type: file.blob.type }));
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: shareable })) {
       await navigator.share({ files: shareable });
