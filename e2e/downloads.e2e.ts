@@ -165,3 +165,18 @@ test('a kept copy cut short is downloaded again and shown whole in the viewer', 
   });
   expect(whole).toBe(true);
 });
+
+test('"SET AS WALLPAPER" on a file that is no picture ends in the flow’s failure, not in an empty crop mode', async ({
+  page,
+}) => {
+  await openGallery(page);
+  await expectVisibleTilesPainted(page);
+  await page.locator('[data-tile="1"]').click();
+  await expect(viewer(page).locator('img[data-viewer-picture="1"]')).toBeVisible();
+  // The copy is spoiled after the viewer has shown it, so the wallpaper flow is the first to read it.
+  await spoil(page, [[await tileName(page, 1), 'garbage']]);
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to set wallpaper.');
+  await expect(viewer(page).locator('.wallpaper-crop')).toHaveCount(0);
+  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+});

@@ -65,6 +65,7 @@ function ViewerBody(props: ImageViewerPageProps) {
         bytes={wallpaperState.bytes}
         crop={crop}
         onClose={() => wallpaper.cancelCrop()}
+        onUnreadable={() => wallpaper.pictureUnreadable()}
         cropAction={
           <CropAndSetButton
             picture={picture}

@@ -12,12 +12,21 @@ interface ViewerCropModeProps {
   readonly bytes: Uint8Array;
   readonly crop: CropController;
   readonly onClose: () => void;
+  /** The picture's bytes cannot be shown: the crop mode cannot go on. */
+  readonly onUnreadable: () => void;
   /** The button that crops and goes on with the wallpaper flow, drawn over the crop view. */
   readonly cropAction?: ReactNode;
 }
 
 /** The crop mode's body: the app bar with the close button above, the crop view below it. */
-export function ViewerCropMode({ title, bytes, crop, onClose, cropAction }: ViewerCropModeProps) {
+export function ViewerCropMode({
+  title,
+  bytes,
+  crop,
+  onClose,
+  onUnreadable,
+  cropAction,
+}: ViewerCropModeProps) {
   const theme = useTheme();
   // The crop area has the screen's shape, so a rotation turns it too.
   const screen = useWindowSize();
@@ -37,6 +46,7 @@ export function ViewerCropMode({ title, bytes, crop, onClose, cropAction }: View
           controller={crop}
           aspectRatio={screen.width / screen.height}
           handleGlyphColor={theme.app.scheme.onSecondary}
+          onUnreadable={onUnreadable}
         />
         {cropAction}
       </div>

@@ -62,6 +62,15 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     }
   }
 
+  /**
+   * The crop view cannot show the downloaded file (it is no picture, or a spoiled one): nothing of it could be
+   * chosen, so the flow ends with its failure rather than in a crop mode over an empty area.
+   */
+  pictureUnreadable(): void {
+    if (this.state.kind !== 'cropping') return;
+    this.fail(new Error('The downloaded file cannot be shown as a picture'), WALLPAPER_TEXTS.failed);
+  }
+
   /** Leaves cropping without a crop. */
   cancelCrop(): void {
     this.emit(new WallpaperInitial());

@@ -117,6 +117,23 @@ describe('WallpaperCubit crop', () => {
     expect([...h.tempFiles.files.values()]).toEqual([new Uint8Array([2])]);
   });
 
+  it('ends in an error when the crop view cannot show the picture, and only while cropping', async () => {
+    const h = wallpaperHarness(() => ({ status: 200, bytes: new TextEncoder().encode('not a picture') }));
+    h.cubit.pictureUnreadable();
+    expect(h.states).toEqual([]);
+    await h.cubit.prepare(picture);
+    h.cubit.pictureUnreadable();
+    h.cubit.pictureUnreadable();
+    expect(h.states.map((state) => state.kind).filter((kind) => kind !== 'loading')).toEqual([
+      'cropping',
+      'error',
+    ]);
+    expect(h.states.at(-1)).toEqual(
+      new WallpaperError('An error has occurred while trying to set wallpaper.'),
+    );
+    expect(h.logs.lines.debug).toHaveLength(1);
+  });
+
   it('ends in an error instead of spinning when the file cannot be written', async () => {
     const h = wallpaperHarness();
     h.tempFiles.failWrites = new Error('disk full');

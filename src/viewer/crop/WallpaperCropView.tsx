@@ -15,6 +15,8 @@ export interface WallpaperCropViewProps {
   readonly aspectRatio: number;
   /** Colour of the handle's glyph (the theme's on-secondary). */
   readonly handleGlyphColor: string;
+  /** The bytes are no picture the browser can show. */
+  readonly onUnreadable?: () => void;
 }
 
 const BAND = 'rgba(0, 0, 0, 0.392)';
@@ -60,6 +62,7 @@ export function WallpaperCropView({
   controller,
   aspectRatio,
   handleGlyphColor,
+  onUnreadable,
 }: WallpaperCropViewProps) {
   const image = useRef<HTMLImageElement>(null);
   const area = useRef<HTMLDivElement>(null);
@@ -162,6 +165,7 @@ export function WallpaperCropView({
           ref={image}
           src={address}
           alt="Picture to crop"
+          onError={onUnreadable}
           style={{ display: 'block', maxWidth: '100%', maxHeight: '100%' }}
         />
       </Box>
