@@ -46,7 +46,8 @@ export default defineConfig(({ command }) => {
       // the cloud answers, so it caches nothing at run time.
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script',
+        // Registered by the app itself (`src/startup/serviceWorker.ts`): the Android app must not have one.
+        injectRegister: false,
         manifest: {
           name: definition.appName,
           short_name: 'tavori 4k',

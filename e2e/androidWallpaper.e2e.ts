@@ -122,6 +122,18 @@ test.describe('the app as Capacitor’s Android platform', () => {
     expect(bridge.unhandled).toEqual([]);
   });
 
+  test('registers no service worker: the app’s files come with the app', async ({ page }) => {
+    await androidApp(page, 'applied');
+    await openGallery(page);
+    await page.waitForFunction(() => document.readyState === 'complete');
+    // A browser's registration starts as the page has loaded and is there well within this second.
+    const registered = await page.evaluate(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return (await navigator.serviceWorker.getRegistrations()).length;
+    });
+    expect(registered).toBe(0);
+  });
+
   test('the back key arrives through the app plugin: it closes the viewer, then leaves the app', async ({
     page,
   }) => {

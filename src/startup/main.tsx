@@ -20,6 +20,15 @@ import { initialiseRoot } from './rootInitialisation';
 import { platformFor } from './platformChoice';
 import { bakedDeployment } from './deploymentValues';
 import { startApp } from './startupSequence';
+import { keepAppShell } from './serviceWorker';
+
+// Development builds have no worker; the registration waits for the page's load, as the first screen goes first.
+if (import.meta.env.PROD) {
+  window.addEventListener(
+    'load',
+    () => void keepAppShell(Capacitor.isNativePlatform(), navigator.serviceWorker),
+  );
+}
 
 const deployment = bakedDeployment();
 const overlays = new AdOverlayHost();
