@@ -37,6 +37,15 @@ describe('the committed Android project', () => {
     expect(mergedPermissions(androidDir)).toEqual([...expectedPermissions].sort());
   });
 
+  it('may see the apps that open web addresses, so the app launcher can say yes to them', () => {
+    const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    const viewed = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+      .filter(([, intent]) => intent.includes('android:name="android.intent.action.VIEW"'))
+      .flatMap(([, intent]) => [...intent.matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme));
+    expect(viewed.sort()).toEqual(['http', 'https']);
+  });
+
   it('holds the launcher icons and colours drawn from the app', () => {
     const differing = [...androidResources()].filter(([path, content]) => {
       const committed = readFileSync(join(projectRoot, path));
