@@ -5,7 +5,7 @@ export interface WorkerRegistrations {
 }
 
 /** The service worker the build writes beside the app, and the part of the site it serves. */
-export const SERVICE_WORKER = { url: '/sw.js', scope: '/' } as const;
+const SERVICE_WORKER = { url: '/sw.js', scope: '/' } as const;
 
 /**
  * The browser build keeps its shell in a service worker, so that it starts without a network. The Android app

@@ -8,7 +8,7 @@ export interface SharePlugin {
 }
 
 /** The folder of the temporary directory that holds the copies handed to the share sheet. */
-export const SHARED_FOLDER = 'shared';
+const SHARED_FOLDER = 'shared';
 
 /**
  * A file name the cache folder takes as it is: the picture's own name where it is plain, its other characters
@@ -22,10 +22,11 @@ export function sharedFileName(name: string): string {
 /**
  * The device's share sheet on Android. It takes files by path, and the picture lives in the page's cache rather
  * than in a file, so each picture is first written to the temporary directory under its own name, which the
- * receiving app shows. Only the last share's copy is kept: the receiving app may read it after the sheet is gone.
+ * receiving app shows. Only the last share's copies are kept: the receiving app may read them after the sheet is
+ * gone.
  */
 export class NativeShareSheet implements ShareSheet {
-  private lastCopy: string | null = null;
+  private copies: readonly string[] = [];
 
   constructor(
     private readonly tempFiles: TempFiles,
@@ -36,17 +37,13 @@ export class NativeShareSheet implements ShareSheet {
     const folder = `${await this.tempFiles.directory()}/${SHARED_FOLDER}`;
     const paths: string[] = [];
     for (const file of files) {
-      if (file.path) {
-        paths.push(file.path);
-        continue;
-      }
       const path = `${folder}/${sharedFileName(file.name)}`;
       await this.tempFiles.write(path, new Uint8Array(await file.blob.arrayBuffer()));
       paths.push(path);
     }
-    const earlier = this.lastCopy;
-    this.lastCopy = paths.find((path) => path.startsWith(`${folder}/`)) ?? earlier;
-    if (earlier && !paths.includes(earlier)) await this.tempFiles.delete(earlier).catch(() => {});
+    const stale = this.copies.filter((path) => !paths.includes(path));
+    this.copies = paths;
+    await Promise.all(stale.map((path) => this.tempFiles.delete(path).catch(() => {})));
     await this.plugin.share({ files: paths });
     return 'shared';
   }

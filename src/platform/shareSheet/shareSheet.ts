@@ -1,8 +1,7 @@
-/** A file to hand to the share sheet: its bytes, a file name, and its path where the platform has one. */
+/** A file to hand to the share sheet: its bytes and a file name. */
 export interface ShareableFile {
   readonly name: string;
   readonly blob: Blob;
-  readonly path?: string;
 }
 
 /** How a share ended: the system sheet took the files, or (where there is none) they were offered as a download. */
