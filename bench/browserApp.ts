@@ -157,6 +157,8 @@ export interface ScrollFigures {
   readonly maxGridElements: number;
   readonly finalGridElements: number;
   readonly cells: number;
+  /** The cells whose picture was drawn during the scroll (each cell's mark counted once). */
+  readonly picturesDrawn: number;
   readonly durationMs: number;
 }
 
@@ -191,7 +193,9 @@ export function scrollScript(pixelsPerSecond: number, pictures: number): string 
     const finish = () => {
       observer.disconnect();
       const cells = view.querySelectorAll('[data-tile]').length;
-      resolve({ frames, longestTaskMs, longTasks, maxGridElements, finalGridElements: view.querySelectorAll('*').length, cells, durationMs: performance.now() - started });
+      const drawn = performance.getEntriesByType('mark').filter((mark) => mark.startTime >= started && mark.name.startsWith('gallery-tile-painted:'));
+      const picturesDrawn = new Set(drawn.map((mark) => mark.name)).size;
+      resolve({ frames, longestTaskMs, longTasks, maxGridElements, finalGridElements: view.querySelectorAll('*').length, cells, picturesDrawn, durationMs: performance.now() - started });
     };
     const step = (now) => {
       frames.push(now - last);

@@ -89,7 +89,9 @@ function report({ rate, waiting, vsync, figures, reference }: Pass): void {
   const sorted = [...frames].sort((a, b) => a - b);
   const cpu = `CPU ${rate === 1 ? 'not throttled' : `throttled ${rate}×`}`;
   console.log(`\n${cpu}${waiting ? ', every picture download hanging (a grid of waiting cells)' : ''}:`);
-  console.log(`top to bottom in ${fixed(figures.durationMs / 1000, 2)} s, ${frames.length} frames`);
+  console.log(
+    `top to bottom in ${fixed(figures.durationMs / 1000, 2)} s, ${frames.length} frames, ${figures.picturesDrawn} of ${PICTURES} pictures drawn on the way`,
+  );
   console.log(
     `display frame interval ${fixed(vsync, 2)} ms; slow frames (over ${fixed(1.5 * vsync)} ms): ${slowFrames(frames, vsync)}; median frame ${fixed(sorted[Math.floor(sorted.length / 2)])} ms, longest ${fixed(sorted[sorted.length - 1])} ms`,
   );
