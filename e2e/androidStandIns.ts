@@ -60,12 +60,25 @@ function preferences(): PluginHandlers {
   };
 }
 
-/** A Pixel 7 on Android 14, online over Wi-Fi. */
-export function capacitorStandIns(files: DeviceFiles): Record<string, PluginHandlers> {
+/** Whether the device has a connection (over Wi-Fi) or none; a test may turn it off. */
+export interface DeviceNetwork {
+  connected: boolean;
+}
+
+/** A Pixel 7 on Android 14, online over Wi-Fi unless `network` says otherwise. */
+export function capacitorStandIns(
+  files: DeviceFiles,
+  network: DeviceNetwork = { connected: true },
+): Record<string, PluginHandlers> {
   return {
     Preferences: preferences(),
     Filesystem: files.handlers(),
-    Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+    Network: {
+      getStatus: () => ({
+        connected: network.connected,
+        connectionType: network.connected ? 'wifi' : 'none',
+      }),
+    },
     Device: {
       getInfo: () => ({
         platform: 'android',

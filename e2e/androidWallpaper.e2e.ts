@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { adStandIns } from './androidAdStandIns';
 import { AndroidBridge, NativeRejection, type PluginHandlers } from './androidBridge';
-import { CACHE_URI, DeviceFiles, capacitorStandIns } from './androidStandIns';
+import { CACHE_URI, DeviceFiles, capacitorStandIns, type DeviceNetwork } from './androidStandIns';
 import { controlBucket, resetCloud } from './cloud';
-import { grid, openCropMode, openGallery, viewer } from './gallery';
+import { expectVisibleTilesPainted, grid, openCropMode, openGallery, tileName, viewer } from './gallery';
 import { APP_ORIGIN, CLOUD_ORIGIN } from './ports';
+import { GALLERY_ROUTES } from './routes';
 
 type Verdict = 'applied' | 'not applied' | 'fails';
 
@@ -37,13 +38,16 @@ function wallpaperPlugin(files: DeviceFiles, verdict: Verdict, applications: App
 
 async function androidApp(page: Page, verdict: Verdict) {
   const files = new DeviceFiles();
+  const network: DeviceNetwork = { connected: true };
   const applications: Application[] = [];
   const bridge = new AndroidBridge(page);
-  for (const [plugin, handlers] of Object.entries(capacitorStandIns(files))) bridge.handle(plugin, handlers);
+  for (const [plugin, handlers] of Object.entries(capacitorStandIns(files, network))) {
+    bridge.handle(plugin, handlers);
+  }
   for (const [plugin, handlers] of Object.entries(adStandIns(bridge))) bridge.handle(plugin, handlers);
   bridge.handle('Wallpaper', wallpaperPlugin(files, verdict, applications));
   await bridge.install(APP_ORIGIN);
-  return { bridge, files, applications };
+  return { bridge, files, network, applications };
 }
 
 const croppedFiles = (files: DeviceFiles) =>
@@ -119,6 +123,37 @@ test.describe('the app as Capacitor’s Android platform', () => {
     expect(files.files.get(uri ?? '')?.equals(picture)).toBe(true);
     await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
     await expect(page.locator('[data-message-bar]')).toHaveCount(0);
+    expect(bridge.unhandled).toEqual([]);
+  });
+
+  test('offline, a gallery seen once comes back after a restart, and its picture becomes a wallpaper', async ({
+    page,
+  }) => {
+    const { bridge, network, applications } = await androidApp(page, 'applied');
+    await openGallery(page);
+    const online = await expectVisibleTilesPainted(page);
+    // The app's own files come with the app, so a restart offline still finds them; nothing else is reachable.
+    network.connected = false;
+    await page.route(`${CLOUD_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    expect(await expectVisibleTilesPainted(page)).toEqual(online);
+    await expect(page.locator('[data-tile-error]')).toHaveCount(0);
+    const name = await tileName(page, 1);
+    await page.locator('[data-tile="1"]').click();
+    await expect(viewer(page).getByRole('heading')).toHaveText(name);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await page
+      .getByRole('dialog', { name: 'Set wallpaper' })
+      .getByRole('button', { name: 'Home screen' })
+      .click();
+    await expect(page.locator('[data-message-bar="success"]')).toHaveText(
+      '😊 Wallpaper applied successfully.',
+    );
+    expect(applications.map(({ target }) => target)).toEqual(['homeScreen']);
+    // A gallery never seen has nothing to show offline.
+    await page.goto(GALLERY_ROUTES[1]);
+    await expect(page.getByText('Network error')).toBeVisible();
     expect(bridge.unhandled).toEqual([]);
   });
 
