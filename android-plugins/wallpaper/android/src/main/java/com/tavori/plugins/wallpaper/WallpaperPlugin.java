@@ -47,23 +47,30 @@ public class WallpaperPlugin extends Plugin {
         worker.shutdownNow();
     }
 
+    /**
+     * Runs on the worker thread, where an exception nobody catches ends the whole app on Android: every failure
+     * (the wallpaper service gone away, a file the app may not read) is answered as a rejection instead.
+     */
     private void apply(PluginCall call, File file, int which, boolean goHome) {
-        if (!file.isFile()) {
-            call.reject("No image file at " + file.getPath(), "FILE_NOT_FOUND");
-            return;
-        }
-        WallpaperManager manager = WallpaperManager.getInstance(getContext());
-        // A device or a policy that allows no wallpaper is an answer, not a fault.
-        if (!manager.isWallpaperSupported() || !manager.isSetWallpaperAllowed()) {
-            answer(call, false);
-            return;
-        }
-        try (InputStream picture = new BufferedInputStream(new FileInputStream(file))) {
-            // The service answers 0 when it could not decode or store the picture.
-            boolean applied = manager.setStream(picture, null, true, which) != 0;
-            if (applied && goHome) showHomeScreen();
+        try {
+            if (!file.isFile()) {
+                call.reject("No image file at " + file.getPath(), "FILE_NOT_FOUND");
+                return;
+            }
+            WallpaperManager manager = WallpaperManager.getInstance(getContext());
+            // A device or a policy that allows no wallpaper is an answer, not a fault.
+            if (!manager.isWallpaperSupported() || !manager.isSetWallpaperAllowed()) {
+                answer(call, false);
+                return;
+            }
+            boolean applied;
+            try (InputStream picture = new BufferedInputStream(new FileInputStream(file))) {
+                // The service answers 0 when it could not decode or store the picture.
+                applied = manager.setStream(picture, null, true, which) != 0;
+            }
             answer(call, applied);
-        } catch (IOException | SecurityException | IllegalArgumentException error) {
+            if (applied && goHome) showHomeScreen();
+        } catch (IOException | RuntimeException error) {
             call.reject(String.valueOf(error.getMessage()), "SET_WALLPAPER_FAILED", error);
         }
     }
@@ -84,11 +91,16 @@ public class WallpaperPlugin extends Plugin {
         return new File(path);
     }
 
+    /** The wallpaper is applied by then: a home screen that cannot be shown leaves the user in the app. */
     private void showHomeScreen() {
         Intent home = new Intent(Intent.ACTION_MAIN);
         home.addCategory(Intent.CATEGORY_HOME);
         home.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(home);
+        try {
+            getContext().startActivity(home);
+        } catch (RuntimeException ignored) {
+            // See above.
+        }
     }
 
     private static void answer(PluginCall call, boolean applied) {
