@@ -1,6 +1,6 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BucketFiles } from './bucketFiles';
 import { plannedPicture } from './demoPictures';
@@ -33,5 +33,20 @@ describe('the demo pictures of a data folder', () => {
     expect(await files.fillOnFirstStart()).toBe(redrawn);
     expect((await readFile(file)).equals(drawn)).toBe(redrawn);
     expect(await files.fillOnFirstStart()).toBe(false);
+  });
+});
+
+describe('files put into a folder by hand', () => {
+  it('are objects only under a name the bucket serves; a restore puts the folder back all the same', async () => {
+    const { root, files, file } = await smallBucket();
+    await files.fillOnFirstStart();
+    const demo = `tavori 1/${basename(file)}`;
+    const served = ['tavori 1/ünïcödé 壁纸.jpg', 'tavori 1/<b>bold #1?.jpg'];
+    const refused = ['tavori 1/a%20b.jpg', 'tavori 1/c%2F..%2Fd.jpg'];
+    for (const name of [...served, ...refused]) await writeFile(join(root, name), 'picture');
+    const page = await files.list({ prefix: 'tavori 1/', delimiter: '/', maxResults: 100 });
+    expect(page.items).toEqual([demo, ...served].sort());
+    await files.restore(['tavori 1']);
+    expect(await files.allNames()).toEqual([demo]);
   });
 });

@@ -3,7 +3,13 @@ import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { extname, join } from 'node:path';
 import type { BucketPlan } from './demoPictures';
 import { pictureNumber, plannedPicture } from './demoPictures';
-import { checkFolderName, existingObjectFile, objectFile, writableObjectFile } from './objectNames';
+import {
+  checkFolderName,
+  existingObjectFile,
+  isObjectName,
+  objectFile,
+  writableObjectFile,
+} from './objectNames';
 import { writePictures } from './picturePool.ts';
 import type { PictureJob } from './pictureWorker.ts';
 
@@ -142,7 +148,10 @@ export class BucketFiles {
         // Bookkeeping files and pictures still being written are not objects.
         if (entry.name.startsWith('.') || entry.name.endsWith('.partial')) continue;
         if (entry.isDirectory()) await walk(join(folder, entry.name), `${prefix}${entry.name}/`);
-        else if (entry.isFile()) names.push(`${prefix}${entry.name}`);
+        // A file put there by hand under a name the bucket refuses to serve is no object: listed, it would be a
+        // picture nobody can fetch, and one the control knobs could not remove.
+        else if (entry.isFile() && isObjectName(`${prefix}${entry.name}`))
+          names.push(`${prefix}${entry.name}`);
       }
     };
     await walk(this.root, '');

@@ -26,6 +26,16 @@ export function checkObjectName(name: string): string {
   return name;
 }
 
+/** Whether a name found in the data folder is one the bucket serves (see `checkObjectName`). */
+export function isObjectName(name: string): boolean {
+  try {
+    checkObjectName(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Checks a listing prefix: empty (the bucket root), or object-name rules with one trailing "/" allowed. */
 export function checkPrefix(prefix: string): string {
   if (prefix === '') return prefix;
