@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { WallpaperSetter, WallpaperTarget } from './wallpaperSetter';
+import { WALLPAPER_ANSWER_LIMIT_MS, type WallpaperSetter, type WallpaperTarget } from './wallpaperSetter';
 
 /** The native side of the app's own wallpaper plugin (android-plugins/wallpaper). */
 export interface WallpaperPlugin {
@@ -9,9 +9,6 @@ export interface WallpaperPlugin {
     goHome: boolean;
   }): Promise<{ applied: boolean }>;
 }
-
-/** A 4K picture takes the wallpaper service a few seconds; one that has not answered by then never will. */
-export const WALLPAPER_ANSWER_LIMIT_MS = 30_000;
 
 /**
  * The device's own wallpaper service, through the plugin. The plugin's rejections (no such file, the service

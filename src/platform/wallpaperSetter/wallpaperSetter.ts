@@ -1,5 +1,8 @@
 export type WallpaperTarget = 'homeScreen' | 'lockScreen' | 'both';
 
+/** A 4K picture takes a wallpaper service a few seconds; one that has not answered by then never will. */
+export const WALLPAPER_ANSWER_LIMIT_MS = 30_000;
+
 /** The device's wallpaper service. */
 export interface WallpaperSetter {
   /**
