@@ -147,11 +147,11 @@ export class BucketFiles {
       for (const entry of entries) {
         // Bookkeeping files and pictures still being written are not objects.
         if (entry.name.startsWith('.') || entry.name.endsWith('.partial')) continue;
-        if (entry.isDirectory()) await walk(join(folder, entry.name), `${prefix}${entry.name}/`);
+        const name = `${prefix}${entry.name}`;
+        if (entry.isDirectory()) await walk(join(folder, entry.name), `${name}/`);
         // A file put there by hand under a name the bucket refuses to serve is no object: listed, it would be a
         // picture nobody can fetch, and one the control knobs could not remove.
-        else if (entry.isFile() && isObjectName(`${prefix}${entry.name}`))
-          names.push(`${prefix}${entry.name}`);
+        else if (entry.isFile() && isObjectName(name)) names.push(name);
       }
     };
     await walk(this.root, '');
