@@ -93,6 +93,26 @@ export async function scrollGridToEnd(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Scrolls the grid down in small steps until the cell of this index is built, pages loading on the way. Scrolling
+ * to the end instead would miss it once the pages after it have come: only the rows near the view are built.
+ */
+export async function scrollGridToCell(page: Page, index: number): Promise<void> {
+  await expect(async () => {
+    const built = await grid(page).evaluate(async (view, selector) => {
+      for (let step = 0; step < 400; step++) {
+        if (view.querySelector(selector)) return true;
+        const end = view.scrollHeight - view.clientHeight;
+        if (view.scrollTop >= end) return false;
+        view.scrollTop = Math.min(end, view.scrollTop + 120);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return false;
+    }, `[data-tile="${index}"]`);
+    expect(built).toBe(true);
+  }).toPass();
+}
+
 /** Drags with the mouse from one point to another in small steps. */
 export async function drag(
   page: Page,

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { controlAds, controlBucket, resetCloud } from './cloud';
-import { expectVisibleTilesPainted, GALLERY_ROUTES, grid, openGallery, scrollGridToEnd } from './gallery';
+import { expectVisibleTilesPainted, GALLERY_ROUTES, grid, openGallery, scrollGridToCell } from './gallery';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -67,20 +67,24 @@ test('a viewer closed after the gallery started again under it gives the focus t
   page,
 }) => {
   await openGallery(page);
+  await scrollGridToCell(page, 24);
   const far = page.locator('[data-tile="24"]');
-  // Page after page comes as the grid nears its end.
-  await expect(async () => {
-    await scrollGridToEnd(page);
-    await expect(far).toBeAttached({ timeout: 1000 });
-  }).toPass();
   await far.focus();
   await page.keyboard.press('Enter');
   await expect(viewer(page)).toHaveAttribute('data-current-index', '24');
   await landed(page);
   // A new screen size lists the gallery again from its first page, so neither the cell in view nor the cell
-  // opened is there when the viewer closes.
-  await page.setViewportSize({ width: 914, height: 411 });
-  await page.setViewportSize({ width: 411, height: 914 });
+  // opened is there when the viewer closes. Each new first page is waited for: two changes within one frame reach
+  // the page as none, and a viewer closed while the page is on its way gives the focus to the first control.
+  const firstPages = () => page.evaluate(() => performance.getEntriesByName('gallery-loaded').length);
+  for (const size of [
+    { width: 914, height: 411 },
+    { width: 411, height: 914 },
+  ]) {
+    const before = await firstPages();
+    await page.setViewportSize(size);
+    await expect.poll(firstPages).toBeGreaterThan(before);
+  }
   await expect(grid(page).locator('[data-tile="0"]')).toBeAttached();
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
