@@ -81,35 +81,35 @@ export async function expectVisibleTilesPainted(page: Page): Promise<number[]> {
   return (await visibleTiles(page)).visible;
 }
 
-/** Scrolls the grid to its end in small steps, the way a finger would, so that the scroll listener sees each. */
-export async function scrollGridToEnd(page: Page): Promise<void> {
-  await grid(page).evaluate(async (view) => {
+/**
+ * Scrolls the grid down in small steps, the way a finger would, so that the scroll listener sees each: to its end,
+ * or until an element matching `until` is built. Answers whether that element was found.
+ */
+function scrollGridDown(page: Page, until: string | null): Promise<boolean> {
+  return grid(page).evaluate(async (view, selector) => {
     for (let step = 0; step < 400; step++) {
+      if (selector !== null && view.querySelector(selector)) return true;
       const end = view.scrollHeight - view.clientHeight;
-      if (view.scrollTop >= end) break;
+      if (view.scrollTop >= end) return false;
       view.scrollTop = Math.min(end, view.scrollTop + 120);
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-  });
+    return false;
+  }, until);
+}
+
+/** Scrolls the grid to its end in small steps. */
+export async function scrollGridToEnd(page: Page): Promise<void> {
+  await scrollGridDown(page, null);
 }
 
 /**
- * Scrolls the grid down in small steps until the cell of this index is built, pages loading on the way. Scrolling
- * to the end instead would miss it once the pages after it have come: only the rows near the view are built.
+ * Scrolls the grid down until the cell of this index is built, pages loading on the way. Scrolling to the end
+ * instead would miss it once the pages after it have come: only the rows near the view are built.
  */
 export async function scrollGridToCell(page: Page, index: number): Promise<void> {
   await expect(async () => {
-    const built = await grid(page).evaluate(async (view, selector) => {
-      for (let step = 0; step < 400; step++) {
-        if (view.querySelector(selector)) return true;
-        const end = view.scrollHeight - view.clientHeight;
-        if (view.scrollTop >= end) return false;
-        view.scrollTop = Math.min(end, view.scrollTop + 120);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      return false;
-    }, `[data-tile="${index}"]`);
-    expect(built).toBe(true);
+    expect(await scrollGridDown(page, `[data-tile="${index}"]`)).toBe(true);
   }).toPass();
 }
 
