@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bucketRequests, controlBucket, resetCloud } from './cloud';
-import { openGallery } from './gallery';
+import { expectVisibleTilesPainted, openGallery, swipe } from './gallery';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -50,4 +50,19 @@ test('a pull that starts on a cell whose loading overlay goes in mid-gesture sti
     .toBe(2);
   await expectIndicator('idle');
   await expect(page.locator('[data-gallery-state="loaded"]')).toBeVisible();
+});
+
+test('a pull gives the cells whose pictures failed a new try', async ({ page, request }) => {
+  await controlBucket(request, 'fail', { status: 503, count: 1000, kind: 'media' });
+  await openGallery(page);
+  await expect(page.locator('[data-tile="0"] [data-tile-error]')).toBeVisible();
+  await controlBucket(request, 'reset', {});
+
+  await swipe(page, { x: 200, y: 200 }, { x: 200, y: 700 });
+  await expect
+    .poll(async () => (await bucketRequests(request)).filter((entry) => entry.kind === 'list').length)
+    .toBe(1);
+  const painted = await expectVisibleTilesPainted(page);
+  expect(painted).toContain(0);
+  await expect(page.locator('[data-tile-error]')).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import {
   GalleryLoaded,
   GalleryLoading,
   GalleryLoadMoreFailed,
+  GalleryRefreshFailed,
   GalleryRefreshing,
   type GalleryState,
 } from './galleryStates';
@@ -49,6 +50,7 @@ function wired() {
     log: vi.fn(),
     showMessage: (request: MessageRequest) => shown.push(request),
     mark: vi.fn(),
+    retryFailedPictures: vi.fn(),
   };
   const wiring = new GalleryScreenWiring(gallery, scroll, outlets);
   return { gallery, scroll, shown, outlets, wiring };
@@ -127,6 +129,19 @@ describe('GalleryScreenWiring', () => {
     expect(shown[0].action?.label).toBe('REFRESH');
     shown[0].action?.run();
     expect(gallery.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the failed pictures a new try after a refresh has listed the folder, not after a first load', () => {
+    const { gallery, outlets, wiring } = wired();
+    wiring.attach();
+    gallery.set(new GalleryLoading());
+    gallery.set(new GalleryLoaded(items));
+    gallery.set(new GalleryRefreshing(items));
+    gallery.set(new GalleryRefreshFailed('Error', 'No connection', items));
+    expect(outlets.retryFailedPictures).not.toHaveBeenCalled();
+    gallery.set(new GalleryRefreshing(items));
+    gallery.set(new GalleryLoaded(items));
+    expect(outlets.retryFailedPictures).toHaveBeenCalledTimes(1);
   });
 
   it('marks the first page loaded, and nothing for a loading state', () => {

@@ -27,11 +27,14 @@ export interface ScreenOutlets {
   log(line: string): void;
   showMessage(request: MessageRequest): void;
   mark(name: string): void;
+  /** Asks the cells whose pictures failed to load to try again. */
+  retryFailedPictures(): void;
 }
 
 /**
  * What a gallery screen does besides drawing: a scroll to the end asks for the next page, a refresh puts the view
- * back at its top, and failures and a restored connection become messages. `attach` starts following the gallery
+ * back at its top and, once it has listed the folder again, gives the pictures that failed a new try, and failures
+ * and a restored connection become messages. `attach` starts following the gallery
  * and its scroll, `dispose` stops; attached again it follows afresh.
  */
 export class GalleryScreenWiring {
@@ -92,6 +95,7 @@ export class GalleryScreenWiring {
       });
     } else if (state.kind === 'loaded') {
       this.outlets.mark(GALLERY_LOADED_MARK);
+      if (previous.kind === 'refreshing') this.outlets.retryFailedPictures();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DOWNLOAD_URGENCY, type DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { progressFraction, type GetOptions } from '../platform/pictureCache/pictureCache';
@@ -6,6 +6,7 @@ import { FakeBitmap, FakePictureScaler } from '../platform/pictureScaler/fakePic
 import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { UNAVAILABLE_PICTURE_URL } from './galleryRepository';
 import { isRowOnScreen } from './gridGeometry';
+import { PictureRetries } from './pictureRetries';
 import {
   TileFailed,
   TileLoading,
@@ -70,6 +71,27 @@ describe('a grid cell picture', () => {
     const other = new TilePicture('https://bucket.test/o/c.jpg?alt=media', deps);
     await other.load(100, 100);
     expect(other.state).toEqual(new TileFailed());
+    expect(cache.downloads).toEqual([URL_OK]);
+  });
+
+  it("loads again after a failure at the gallery's next round of retries, but not a placeholder", async () => {
+    const { deps, cache } = setup();
+    const retries = new PictureRetries();
+    const withRetries = { ...deps, retries };
+    const failed = new TilePicture(URL_OK, withRetries);
+    const placeholder = new TilePicture(UNAVAILABLE_PICTURE_URL, withRetries);
+    cache.offline = true;
+    for (const tile of [failed, placeholder]) await tile.load(100, 100);
+    cache.offline = false;
+    const states = recorded(failed);
+    const placeholderStates = recorded(placeholder);
+
+    retries.retryAll();
+    await vi.waitFor(() => expect(failed.state).toBeInstanceOf(TileReady));
+    expect(states[0]).toEqual(new TileLoading(null));
+    expect(placeholderStates).toEqual([]);
+    // Once shown, a picture is not loaded again by later rounds.
+    retries.retryAll();
     expect(cache.downloads).toEqual([URL_OK]);
   });
 

@@ -4,6 +4,7 @@ import type { CellCopy } from '../platform/pictureCache/cellCopies';
 import { decodedPicture } from '../platform/pictureCache/decodedPicture';
 import { DOWNLOAD_URGENCY, DownloadPriority } from '../platform/pictureCache/downloadScheduler';
 import {
+  PictureAddressError,
   progressFraction,
   type CachedPicture,
   type GetOptions,
@@ -17,6 +18,7 @@ import {
   type ScaleOptions,
   type ScaledPicture,
 } from '../platform/pictureScaler/pictureScaler';
+import type { PictureRetries } from './pictureRetries';
 
 export class TileLoading extends ValueRecord {
   readonly kind = 'loading';
@@ -63,6 +65,8 @@ export interface TilePictureDependencies {
   readonly pictures: PictureCache;
   readonly scaler: PictureScaler;
   readonly ahead?: PicturesAhead;
+  /** The gallery's rounds of new tries for the cells that failed; without it a failed cell stays so. */
+  readonly retries?: Pick<PictureRetries, 'once'>;
 }
 
 /**
@@ -75,6 +79,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
   private readonly abort = new AbortController();
   private readonly priority = new DownloadPriority(DOWNLOAD_URGENCY.visible);
   private started = false;
+  private stopWaitingForRetry: (() => void) | undefined;
 
   constructor(
     private readonly url: string,
@@ -93,12 +98,15 @@ export class TilePicture extends StateHolder<TilePictureState> {
 
   /**
    * Loads the picture for a cell of this many device pixels, once (a remounted cell asks again); any failure ends
-   * in the failed state.
+   * in the failed state, from which the gallery's next round of retries loads it again.
    */
   async load(widthPx: number, heightPx: number): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const box = boxOf(widthPx, heightPx);
+    await this.loadBox(boxOf(widthPx, heightPx));
+  }
+
+  private async loadBox(box: PixelSize): Promise<void> {
     const options: GetOptions = {
       signal: this.abort.signal,
       priority: this.priority,
@@ -116,11 +124,22 @@ export class TilePicture extends StateHolder<TilePictureState> {
       // Pixels that come for a cell already gone are let go at once; otherwise they live as long as the cell.
       if (this.isClosed) small.bitmap.close();
       else this.emit(new TileReady(small));
-    } catch {
+    } catch (error) {
       // The cell shows the error glyph; the cause (a placeholder address, no network, a stalled download, a broken
       // file) is the same to the user.
+      if (this.isClosed) return;
       this.emit(new TileFailed());
+      // A placeholder never loads; a reload that finds the picture's address gives the cell a new one.
+      if (!(error instanceof PictureAddressError)) this.waitForRetry(box);
     }
+  }
+
+  private waitForRetry(box: PixelSize): void {
+    this.stopWaitingForRetry = this.deps.retries?.once(() => {
+      this.stopWaitingForRetry = undefined;
+      this.emit(new TileLoading(null));
+      void this.loadBox(box);
+    });
   }
 
   private fromPicture(box: PixelSize, options: GetOptions): Promise<ScaledPicture | null> {
@@ -134,6 +153,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
   }
 
   protected override onClose(): void {
+    this.stopWaitingForRetry?.();
     this.abort.abort();
     const state = this.state;
     if (state.kind === 'ready') state.picture.bitmap.close();

@@ -7,6 +7,7 @@ import type { GalleryPageDefinition } from '../definition/pages';
 import { useMessages } from '../ui/appContexts';
 import type { GalleryDependencies } from './galleryDependencies';
 import { GalleryScreenWiring } from './galleryScreenWiring';
+import { PictureRetries } from './pictureRetries';
 import { ScrollController } from './scrollController';
 import { useGalleryCubit } from './useGalleryCubit';
 
@@ -17,7 +18,8 @@ export function useGalleryScreen(page: GalleryPageDefinition, deps: GalleryDepen
   // The screen's own: its cells take the pictures it made ahead, and they go with the screen.
   const prefetch = useOwned(() => deps.prefetch(), [deps.prefetch]);
   const cubit = useGalleryCubit(page, deps.cubit, prefetch);
-  const tiles = useMemo(() => ({ ...deps.tiles, ahead: prefetch }), [deps.tiles, prefetch]);
+  const retries = useOwned(() => new PictureRetries(), []);
+  const tiles = useMemo(() => ({ ...deps.tiles, ahead: prefetch, retries }), [deps.tiles, prefetch, retries]);
   const scroll = useOwned(() => new ScrollController(), []);
   const wiring = useOwned(
     () =>
@@ -25,8 +27,9 @@ export function useGalleryScreen(page: GalleryPageDefinition, deps: GalleryDepen
         log: (line) => developerLog.write(line),
         showMessage: (request) => void messages.show(request),
         mark: (name) => performance.mark(name),
+        retryFailedPictures: () => retries.retryAll(),
       }),
-    [cubit, scroll, developerLog, messages],
+    [cubit, scroll, developerLog, messages, retries],
   );
   const { width, height } = useWindowSize();
 
