@@ -123,7 +123,8 @@ export class ViewerPagerAdapter {
     let viewer: PhotoSwipe | null = null;
     const sources = new ViewerSources(pictures, cache, (index) => {
       viewer?.refreshSlideContent(order.slideOf(index));
-      if (index === inView) outlets.loading(null);
+      // Loaded, or failed; or, for a picture tried again, loading once more.
+      if (index === inView) outlets.loading(loadingOf(index));
     });
     const loadingOf = (index: number): PagerLoading =>
       sources.source(index).kind === 'pending' ? { fraction: sources.fractionOf(index) } : null;

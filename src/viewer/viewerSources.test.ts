@@ -58,6 +58,27 @@ describe("the viewer's picture sources", () => {
     expect(sources.source(5)).toEqual({ kind: 'failed' });
   });
 
+  it('tries a picture that failed again when its page comes into view again', async () => {
+    const { sources, settle, cache, changed } = setup();
+    cache.offline = true;
+    sources.showing(2);
+    sources.source(2);
+    await settle();
+    sources.showing(2);
+    expect(sources.source(2)).toEqual({ kind: 'failed' });
+    cache.offline = false;
+    sources.showing(3);
+    expect(sources.source(2)).toEqual({ kind: 'failed' });
+
+    changed.length = 0;
+    sources.showing(2);
+    expect(changed).toEqual([2]);
+    expect(sources.source(2)).toEqual({ kind: 'pending' });
+    await settle();
+    expect(sources.source(2)).toMatchObject({ kind: 'ready' });
+    expect(cache.downloads).toEqual(['https://b.test/p2']);
+  });
+
   it('lets go of pages far from the one in view, and of all when disposed', async () => {
     const { sources, settle, live } = setup();
     for (const index of [0, 1, 2, 3, 4]) sources.source(index);

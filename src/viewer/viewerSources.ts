@@ -101,10 +101,19 @@ export class ViewerSources {
     return index === this.inView ? DOWNLOAD_URGENCY.inView : DOWNLOAD_URGENCY.nearby;
   }
 
-  /** The page now in view: its picture goes first, its neighbours' after it. */
+  /**
+   * The page now in view: its picture goes first, its neighbours' after it. A picture that failed is tried again
+   * when its page comes into view again (the link may be back), told as a change so that the pager asks anew.
+   */
   showing(index: number): void {
+    const again = index !== this.inView && this.sources.get(index)?.kind === 'failed';
     this.inView = index;
+    if (again) {
+      this.sources.delete(index);
+      this.started.delete(index);
+    }
     for (const [other, started] of this.started) started.priority.set(this.urgencyOf(other));
+    if (again) this.changed(index);
   }
 
   private async load(
