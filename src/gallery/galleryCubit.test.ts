@@ -344,6 +344,31 @@ describe('loadMore', () => {
     expect(h.cubit.state).toEqual(new GalleryLoaded(items(10, 31)));
   });
 
+  it.each([
+    ['the same first page: the page on its way is not asked for twice', 't1', [[1, 't1']]],
+    [
+      'a new cursor: the page after it is asked for',
+      'r1',
+      [
+        [1, 't1'],
+        [1, 'r1'],
+      ],
+    ],
+  ])(
+    'asked again while one is on its way, after a refresh listed %s',
+    async (_case, refreshedToken, furtherAsks) => {
+      const h = setup();
+      await loaded(h);
+      void h.cubit.loadMore();
+      void h.cubit.refresh();
+      await h.pages.answer(items(10), refreshedToken, (request) => request.page === 0);
+      void h.cubit.loadMore();
+      await h.pages.answer(items(10, 11), 't2');
+      const further = h.pages.requests.filter((request) => request.page > 0);
+      expect(further.map((request) => [request.page, request.pageToken])).toEqual(furtherAsks);
+    },
+  );
+
   it('that fails keeps the pictures and asks for the same page again next time', async () => {
     const h = setup();
     await loaded(h);

@@ -57,6 +57,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   private pageSizeEpoch = 0;
   private page = 0;
   private hasMore = true;
+  /** The page and cursor of the further page asked for last, while that ask is on its way. */
+  private furtherPageOnItsWay: { readonly page: number; readonly pageToken: string } | undefined;
   private connectionWatch: (() => void) | undefined;
   private prefetchRun: PrefetchRun | undefined;
 
@@ -116,6 +118,12 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   async loadMore(): Promise<void> {
     if (this.state.kind === 'loadingMore') return;
     if (this.pageToken === undefined || (this.page !== 0 && !this.hasMore)) return;
+    // A refresh between two asks lets the state leave "loading more" while the first ask is still on its way; when
+    // the refresh lists the same first page, a second ask would append the very same page a second time.
+    const asked = { page: this.page, pageToken: this.pageToken };
+    const onItsWay = this.furtherPageOnItsWay;
+    if (onItsWay?.page === asked.page && onItsWay.pageToken === asked.pageToken) return;
+    this.furtherPageOnItsWay = asked;
     const epoch = this.pageSizeEpoch;
     const stale = () => this.isClosed || this.pageSizeEpoch !== epoch;
     this.emit(new GalleryLoadingMore(this.items));
@@ -136,6 +144,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       const texts = this.failureTexts(error);
       this.emit(new GalleryLoadMoreFailed(texts.title, texts.message, this.items));
       if (isNetworkFailure(error)) this.startConnectionWatch();
+    } finally {
+      if (this.furtherPageOnItsWay === asked) this.furtherPageOnItsWay = undefined;
     }
   }
 
