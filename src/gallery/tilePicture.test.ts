@@ -1,41 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DOWNLOAD_URGENCY, type DownloadPriority } from '../platform/pictureCache/downloadScheduler';
-import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { progressFraction, type GetOptions } from '../platform/pictureCache/pictureCache';
-import { FakeBitmap, FakePictureScaler } from '../platform/pictureScaler/fakePictureScaler';
+import { FakeBitmap } from '../platform/pictureScaler/fakePictureScaler';
 import type { ScaledPicture } from '../platform/pictureScaler/pictureScaler';
 import { UNAVAILABLE_PICTURE_URL } from './galleryRepository';
 import { isRowOnScreen } from './gridGeometry';
+import { recorded, setup, URL_BROKEN, URL_OK } from '../testing/tilePictureHarness';
 import { PictureRetries } from './pictureRetries';
-import {
-  TileFailed,
-  TileLoading,
-  TilePicture,
-  TileReady,
-  type PicturesAhead,
-  type TilePictureState,
-} from './tilePicture';
-
-const URL_OK = 'https://bucket.test/o/a.jpg?alt=media';
-const URL_BROKEN = 'https://bucket.test/o/b.jpg?alt=media';
-
-function setup() {
-  const cache = new FakePictureCache((url) =>
-    url === URL_OK
-      ? { status: 200, bytes: new Uint8Array(1200) }
-      : url === URL_BROKEN
-        ? { status: 200, bytes: new Uint8Array(10), type: 'broken' }
-        : undefined,
-  );
-  const scaler = new FakePictureScaler();
-  return { cache, scaler, deps: { pictures: cache, scaler } };
-}
-
-function recorded(tile: TilePicture): TilePictureState[] {
-  const states: TilePictureState[] = [];
-  tile.subscribe((state) => states.push(state));
-  return states;
-}
+import { TileFailed, TileLoading, TilePicture, TileReady, type PicturesAhead } from './tilePicture';
 
 describe('a grid cell picture', () => {
   it('reports download progress, then scales to the cell size', async () => {
@@ -240,73 +212,6 @@ describe('a cell picture made ahead', () => {
     early.finish();
     await loading;
     expect((made.bitmap as unknown as FakeBitmap).closed).toBe(true);
-  });
-});
-
-describe('a grid cell\u2019s kept small copy', () => {
-  /** Lets the file of a copy just scaled arrive and be kept. */
-  const copyKept = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  async function shownOnce(width = 540) {
-    const world = setup();
-    await new TilePicture(URL_OK, world.deps).load(width, width);
-    await copyKept();
-    return world;
-  }
-
-  it.each([
-    ['the same size', 540, 1, 1],
-    ['another size', 360, 2, 0],
-  ])('is decoded instead of the picture for a cell of %s', async (_case, width, scaled, decodedExact) => {
-    const { deps, scaler } = await shownOnce();
-    const again = new TilePicture(URL_OK, deps);
-    await again.load(width, width);
-    const ready = again.state as TileReady;
-    expect([ready.picture.width, ready.picture.height]).toEqual([width, width]);
-    expect(scaler.scaled).toHaveLength(scaled);
-    expect(scaler.decodedExact).toHaveLength(decodedExact);
-  });
-
-  it('of another size is replaced by one of the new size', async () => {
-    const { deps, cache } = await shownOnce();
-    await new TilePicture(URL_OK, deps).load(360, 360);
-    await copyKept();
-    expect(cache.copies.get(URL_OK)?.box).toEqual({ width: 360, height: 360 });
-  });
-
-  it.each([
-    ['a new one kept', true, 'copy 540x540'],
-    ['none left where no new one can be made', false, undefined],
-  ])('that does not decode gives way to the picture, with %s', async (_case, encodes, left) => {
-    const { deps, cache, scaler } = await shownOnce();
-    const kept = cache.copies.get(URL_OK)!;
-    cache.copies.set(URL_OK, { ...kept, blob: new Blob(['spoiled'], { type: 'image/jpeg' }) });
-    scaler.encodes = encodes;
-    const again = new TilePicture(URL_OK, deps);
-    await again.load(540, 540);
-    expect(again.state).toBeInstanceOf(TileReady);
-    expect(scaler.scaled).toHaveLength(2);
-    await copyKept();
-    expect(await cache.copies.get(URL_OK)?.blob.text()).toBe(left);
-  });
-
-  it('serves offline, as the picture would', async () => {
-    const { deps, cache, scaler } = await shownOnce();
-    cache.offline = true;
-    const again = new TilePicture(URL_OK, deps);
-    await again.load(540, 540);
-    expect(again.state).toBeInstanceOf(TileReady);
-    expect(scaler.decodedExact).toHaveLength(1);
-  });
-
-  it('is not made where the scaler cannot encode, and the picture is decoded each time', async () => {
-    const { deps, cache, scaler } = setup();
-    scaler.encodes = false;
-    await new TilePicture(URL_OK, deps).load(540, 540);
-    await copyKept();
-    await new TilePicture(URL_OK, deps).load(540, 540);
-    expect(cache.copies.size).toBe(0);
-    expect(scaler.scaled).toHaveLength(2);
   });
 });
 
