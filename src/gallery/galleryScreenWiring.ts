@@ -34,8 +34,8 @@ export interface ScreenOutlets {
 /**
  * What a gallery screen does besides drawing: a scroll to the end asks for the next page, a refresh puts the view
  * back at its top and, once it has listed the folder again, gives the pictures that failed a new try, and failures
- * and a restored connection become messages. `attach` starts following the gallery
- * and its scroll, `dispose` stops; attached again it follows afresh.
+ * and a restored connection become messages. `attach` starts following the gallery and its scroll, `dispose`
+ * stops; attached again it follows afresh.
  */
 export class GalleryScreenWiring {
   private readonly direction = new ScrollDirectionTracker();

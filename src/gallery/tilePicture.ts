@@ -98,7 +98,7 @@ export class TilePicture extends StateHolder<TilePictureState> {
 
   /**
    * Loads the picture for a cell of this many device pixels, once (a remounted cell asks again); any failure ends
-   * in the failed state, from which the gallery's next round of retries loads it again.
+   * in the failed state, from which the gallery's next round of retries loads it again (but for a placeholder).
    */
   async load(widthPx: number, heightPx: number): Promise<void> {
     if (this.started) return;
