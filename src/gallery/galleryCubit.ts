@@ -111,15 +111,16 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   /**
-   * Appends the next page, unless one is loading or the folder has no more. A page listed for another page size
-   * (the window changed size and the gallery started again meanwhile) is dropped, success or failure: its cursor
-   * and page index belong to the old first page, and appending it would skip pictures of the new one.
+   * Appends the next page, unless the same page is already on its way or the folder has no more. A page listed for
+   * another page size (the window changed size and the gallery started again meanwhile) is dropped, success or
+   * failure: its cursor and page index belong to the old first page, and appending it would skip pictures of the
+   * new one.
    */
   async loadMore(): Promise<void> {
-    if (this.state.kind === 'loadingMore') return;
     if (this.pageToken === undefined || (this.page !== 0 && !this.hasMore)) return;
-    // A refresh between two asks lets the state leave "loading more" while the first ask is still on its way; when
-    // the refresh lists the same first page, a second ask would append the very same page a second time.
+    // Kept by the page and cursor asked for rather than by the "loading more" state: a refresh between two asks
+    // replaces that state while the first ask is still on its way, and when the refresh lists the same first page,
+    // a second ask would append the very same page a second time.
     const asked = { page: this.page, pageToken: this.pageToken };
     const onItsWay = this.furtherPageOnItsWay;
     if (onItsWay?.page === asked.page && onItsWay.pageToken === asked.pageToken) return;

@@ -8,9 +8,8 @@ export class PictureRetries {
 
   /** Calls `retry` at the next round, once; returns the stop. */
   once(retry: () => void): () => void {
-    const entry = () => retry();
-    this.waiting.add(entry);
-    return () => this.waiting.delete(entry);
+    this.waiting.add(retry);
+    return () => this.waiting.delete(retry);
   }
 
   /** Every cell waiting for a round tries again; one that fails again waits for the next. */
