@@ -61,14 +61,14 @@ function ViewerBody(props: ImageViewerPageProps) {
   const body =
     wallpaperState.kind === 'cropping' ? (
       <ViewerCropMode
-        title={picture.name}
+        title={wallpaperState.picture.name}
         bytes={wallpaperState.bytes}
         crop={crop}
         onClose={() => wallpaper.cancelCrop()}
         onUnreadable={() => wallpaper.pictureUnreadable()}
         cropAction={
           <CropAndSetButton
-            picture={picture}
+            picture={wallpaperState.picture}
             bytes={wallpaperState.bytes}
             wallpaper={wallpaper}
             crop={crop}

@@ -17,6 +17,7 @@ import {
   WallpaperFileReady,
   WallpaperInitial,
   WallpaperLoading,
+  type WallpaperPicture,
   type WallpaperState,
 } from './wallpaperStates';
 
@@ -36,25 +37,40 @@ function isProgrammingError(error: unknown): boolean {
 export class WallpaperCubit extends StateHolder<WallpaperState> {
   /** Lets the downloads go when the viewer closes. */
   private readonly abort = new AbortController();
+  /** Counts the steps the user took; the work of a step that a later one replaced publishes nothing more. */
+  private latestStep = 0;
 
   constructor(private readonly deps: WallpaperCubitDependencies) {
     super(new WallpaperInitial());
   }
 
+  /**
+   * Starts a step of the flow, and answers whether it is still the latest. A picture that downloads slowly would
+   * otherwise open its crop mode over the crop of another picture chosen meanwhile, or end it with its failure.
+   */
+  private step(): () => boolean {
+    const step = ++this.latestStep;
+    return () => step === this.latestStep && !this.isClosed;
+  }
+
   /** Downloads (or takes from the cache) the picture and switches to cropping it. */
-  async prepare(picture: { readonly url: string }): Promise<void> {
+  async prepare(picture: WallpaperPicture): Promise<void> {
+    const latest = this.step();
     this.emit(new WallpaperLoading());
     try {
       const cached = await this.deps.pictures.get(picture.url, {
         signal: this.abort.signal,
         priority: new DownloadPriority(DOWNLOAD_URGENCY.inView),
         onProgress: (progress) => {
-          if (this.state.kind === 'loading') this.emit(new WallpaperLoading(progressFraction(progress)));
+          if (latest() && this.state.kind === 'loading') {
+            this.emit(new WallpaperLoading(progressFraction(progress)));
+          }
         },
       });
-      this.emit(new WallpaperCropping(new Uint8Array(await cached.blob.arrayBuffer())));
+      const bytes = new Uint8Array(await cached.blob.arrayBuffer());
+      if (latest()) this.emit(new WallpaperCropping(bytes, picture));
     } catch (error) {
-      if (this.isClosed) return;
+      if (!latest()) return;
       this.fail(
         error,
         error instanceof PictureNetworkError ? WALLPAPER_TEXTS.downloadFailed : WALLPAPER_TEXTS.failed,
@@ -73,19 +89,21 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
 
   /** Leaves cropping without a crop. */
   cancelCrop(): void {
+    this.step();
     this.emit(new WallpaperInitial());
   }
 
   /** Shows progress at once, then writes the bytes the crop delivers to the picture's temporary file. */
   async cropAndSave(picture: { readonly url: string }, cut: () => Promise<Uint8Array>): Promise<void> {
+    const latest = this.step();
     this.emit(new WallpaperLoading());
     try {
       const bytes = await cut();
       const path = croppedFilePath(await this.deps.tempFiles.directory(), picture.url);
       await this.deps.tempFiles.write(path, bytes);
-      this.emit(new WallpaperFileReady(new CroppedFile(path)));
+      if (latest()) this.emit(new WallpaperFileReady(new CroppedFile(path)));
     } catch (error) {
-      this.fail(error, WALLPAPER_TEXTS.failed);
+      if (latest()) this.fail(error, WALLPAPER_TEXTS.failed);
     }
   }
 

@@ -5,6 +5,7 @@ import { PICTURE_IDLE_LIMIT_MS, PictureStalledError } from '../platform/pictureC
 import { FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { FakeWallpaperSetter } from '../platform/wallpaperSetter/fakeWallpaperSetter';
 import { SetWallpaperCubit } from './setWallpaperCubit';
+import { pictureHash } from './croppedFileName';
 import { WallpaperCubit } from './wallpaperCubit';
 import {
   CroppedFile,
@@ -14,12 +15,13 @@ import {
   WallpaperCropping,
   WallpaperError,
   WallpaperFileReady,
+  WallpaperInitial,
   WallpaperLoading,
   type SetWallpaperState,
   type WallpaperState,
 } from './wallpaperStates';
 
-const picture = { url: 'https://bucket.test/o/tavori%201%2Fa.jpg?alt=media&token=t' };
+const picture = { name: 'a.jpg', url: 'https://bucket.test/o/tavori%201%2Fa.jpg?alt=media&token=t' };
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
 
 function wallpaperHarness(serve = () => ({ status: 200, bytes })) {
@@ -45,7 +47,7 @@ describe('WallpaperCubit prepare', () => {
     h.pictures.offline = true;
     await h.cubit.prepare(picture);
     expect(h.pictures.downloads).toHaveLength(1);
-    expect(h.states).toEqual([new WallpaperLoading(), new WallpaperCropping(bytes)]);
+    expect(h.states).toEqual([new WallpaperLoading(), new WallpaperCropping(bytes, picture)]);
   });
 
   it.each([
@@ -78,7 +80,7 @@ describe('WallpaperCubit prepare', () => {
     await h.cubit.prepare(picture);
     expect(h.states).toEqual([
       ...fractions.map((fraction) => new WallpaperLoading(fraction)),
-      new WallpaperCropping(bytes),
+      new WallpaperCropping(bytes, picture),
     ]);
   });
 
@@ -142,6 +144,62 @@ describe('WallpaperCubit crop', () => {
       new WallpaperLoading(),
       new WallpaperError('An error has occurred while trying to set wallpaper.'),
     ]);
+  });
+});
+
+describe('WallpaperCubit, a slow download and a later step', () => {
+  const slow = { name: 'slow.jpg', url: 'https://bucket.test/o/tavori%201%2Fslow.jpg?alt=media&token=t' };
+
+  /** The slow picture's download waits for the test; every other picture comes at once. */
+  function slowHarness() {
+    const h = wallpaperHarness();
+    let settle: (outcome: 'loaded' | 'failed') => void = () => {};
+    const get = h.pictures.get.bind(h.pictures);
+    h.pictures.get = (url, options = {}) => {
+      if (url !== slow.url) return get(url, options);
+      return new Promise((resolve, reject) => {
+        settle = (outcome) => {
+          options.onProgress?.({ received: 50, total: 100 });
+          if (outcome === 'loaded') resolve(get(url));
+          else reject(new PictureStalledError(url, PICTURE_IDLE_LIMIT_MS));
+        };
+      });
+    };
+    return { ...h, settle: (outcome: 'loaded' | 'failed') => settle(outcome) };
+  }
+
+  it.each<
+    ['loaded' | 'failed', string, (h: ReturnType<typeof slowHarness>) => Promise<void>, WallpaperState]
+  >([
+    [
+      'loaded',
+      'a crop of another picture',
+      (h) => h.cubit.prepare(picture),
+      new WallpaperCropping(bytes, picture),
+    ],
+    [
+      'failed',
+      'a crop of another picture',
+      (h) => h.cubit.prepare(picture),
+      new WallpaperCropping(bytes, picture),
+    ],
+    ['loaded', 'the crop mode closed', async (h) => h.cubit.cancelCrop(), new WallpaperInitial()],
+    [
+      'loaded',
+      'a crop saved',
+      (h) => h.cubit.cropAndSave(picture, async () => new Uint8Array([1])),
+      new WallpaperFileReady(new CroppedFile(`/tmp/app-cache/cropped_image_${pictureHash(picture.url)}.jpg`)),
+    ],
+  ])('a download %s after %s changes nothing', async (outcome, _step, later, expected) => {
+    const h = slowHarness();
+    const preparing = h.cubit.prepare(slow);
+    await later(h);
+    const settled = h.states.length;
+    expect(h.states.at(-1)).toEqual(expected);
+    h.settle(outcome);
+    await preparing;
+    expect(h.states).toHaveLength(settled);
+    expect(h.logs.lines.debug).toEqual([]);
   });
 });
 

@@ -19,10 +19,22 @@ export class WallpaperLoading extends ValueRecord {
   }
 }
 
+/** The picture a wallpaper flow was started for: its address, and its name for the crop mode's title. */
+export interface WallpaperPicture {
+  readonly url: string;
+  readonly name: string;
+}
+
 export class WallpaperCropping extends ValueRecord {
   readonly kind = 'cropping';
-  /** The downloaded picture's encoded bytes, exactly as the file cache holds them. */
-  constructor(readonly bytes: Uint8Array) {
+  /**
+   * `bytes`: the downloaded picture's encoded bytes, exactly as the file cache holds them. `picture`: the one they
+   * are of, which need not be the one in view: the pager can be swiped while the download runs.
+   */
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly picture: WallpaperPicture,
+  ) {
     super();
   }
 }
