@@ -1,10 +1,14 @@
 /**
- * A gallery's call to its cells that failed to try their pictures once more. A reload of the gallery makes it: the
- * cause of such a failure (a link that dropped, a bucket that could not serve for a while) may be gone by then, and
- * a cell keeps its address across the reload, so nothing else would make it ask again.
+ * A gallery's call to its cells that failed to try their pictures once more. A reload of the gallery makes it, and
+ * so does the connection coming back: the cause of such a failure (a link that dropped, a bucket that could not
+ * serve for a while) may be gone by then, and a cell keeps its address, so nothing else would make it ask again.
  */
 export class PictureRetries {
   private readonly waiting = new Set<() => void>();
+
+  get anyWaiting(): boolean {
+    return this.waiting.size > 0;
+  }
 
   /** Calls `retry` at the next round, once; returns the stop. */
   once(retry: () => void): () => void {

@@ -7,6 +7,7 @@ import type { GalleryPageDefinition } from '../definition/pages';
 import { useMessages } from '../ui/appContexts';
 import type { GalleryDependencies } from './galleryDependencies';
 import { GalleryScreenWiring } from './galleryScreenWiring';
+import { whenReconnected } from '../platform/connectivity/whenReconnected';
 import { PictureRetries } from './pictureRetries';
 import { ScrollController } from './scrollController';
 import { useGalleryCubit } from './useGalleryCubit';
@@ -34,6 +35,16 @@ export function useGalleryScreen(page: GalleryPageDefinition, deps: GalleryDepen
   const { width, height } = useWindowSize();
 
   useEffect(() => prepareViewer?.(), [prepareViewer]);
+  // Only the cells' pictures are asked for again: the gallery itself does not reload.
+  useEffect(
+    () =>
+      whenReconnected(
+        deps.cubit.connectivity,
+        () => retries.anyWaiting,
+        () => retries.retryAll(),
+      ),
+    [retries, deps.cubit.connectivity],
+  );
 
   // Every new window size starts the gallery again, with a page size for that size. Started as the screen is put in
   // place rather than after its first paint: the listing request is the first step of everything the screen shows.

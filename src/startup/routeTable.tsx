@@ -22,6 +22,7 @@ function viewerFor(services: AppServices, root: RootController): LazyViewerOpene
       dispatcher: services.dispatcher,
       viewer: {
         pictureCache: platform.pictureCache,
+        connectivity: platform.connectivity,
         pictureCutter: platform.pictureCutter,
         tempFiles: platform.tempFiles,
         wallpaperSetter: platform.wallpaperSetter,

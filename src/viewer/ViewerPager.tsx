@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import type { GalleryItem } from '../navigation/galleryRecords';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';
@@ -14,6 +15,7 @@ interface ViewerPagerProps {
   readonly settings: ViewerPagerSettings;
   readonly controller: ViewerPageController;
   readonly cache: PictureCache;
+  readonly connectivity: Pick<Connectivity, 'watch' | 'probe'>;
   readonly background: string;
   /** Told when the first picture is on screen, so the flight can land on it. */
   readonly onPictureShown?: () => void;
@@ -32,6 +34,7 @@ export function ViewerPager({
   settings,
   controller,
   cache,
+  connectivity,
   background,
   onPictureShown,
   showProgress = true,
@@ -41,7 +44,7 @@ export function ViewerPager({
   const reversed = useTheme().direction === 'rtl';
   const loading = useViewerPager(
     host,
-    { pictures, settings, controller, cache, reversed },
+    { pictures, settings, controller, cache, connectivity, reversed },
     { onPictureShown, releaseHeadStart },
   );
 

@@ -39,6 +39,7 @@ export function ViewerPagerMode(props: ViewerPagerModeProps) {
         settings={pager}
         controller={controller}
         cache={deps.pictureCache}
+        connectivity={deps.connectivity}
         background={view.overlayVisible ? theme.app.scheme.background : '#000000'}
         onPictureShown={props.onPictureShown}
         releaseHeadStart={props.releaseHeadStart}

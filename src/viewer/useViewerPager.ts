@@ -14,7 +14,7 @@ interface PagerCallbacks {
 /** Builds the pager in the host element for as long as its input stays; returns the picture in view's loading. */
 export function useViewerPager(
   host: RefObject<HTMLElement | null>,
-  { pictures, settings, controller, cache, reversed }: ViewerPagerInput,
+  { pictures, settings, controller, cache, connectivity, reversed }: ViewerPagerInput,
   callbacks: PagerCallbacks,
 ): PagerLoading {
   const [loading, setLoading] = useState<PagerLoading>(null);
@@ -30,9 +30,12 @@ export function useViewerPager(
       shown: () => latest.current.onPictureShown?.(),
       releaseHeadStart: () => latest.current.releaseHeadStart?.(),
     };
-    const pager = new ViewerPagerAdapter({ pictures, settings, controller, cache, reversed }, outlets);
+    const pager = new ViewerPagerAdapter(
+      { pictures, settings, controller, cache, connectivity, reversed },
+      outlets,
+    );
     pager.attach(element);
     return () => pager.dispose();
-  }, [host, pictures, settings, controller, cache, reversed]);
+  }, [host, pictures, settings, controller, cache, connectivity, reversed]);
   return loading;
 }

@@ -1,4 +1,5 @@
 import type { DebugLog } from '../common/logs';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { ErrorReporter } from '../platform/errorReporter/errorReporter';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
 import type { PictureCutter } from '../platform/pictureCutter/pictureCutter';
@@ -9,6 +10,7 @@ import type { WallpaperSetter } from '../platform/wallpaperSetter/wallpaperSette
 /** The device facilities a viewer page works with: pictures, cropping, wallpaper and sharing. */
 export interface ViewerDependencies {
   readonly pictureCache: PictureCache;
+  readonly connectivity: Connectivity;
   readonly pictureCutter: PictureCutter;
   readonly tempFiles: TempFiles;
   readonly wallpaperSetter: WallpaperSetter;

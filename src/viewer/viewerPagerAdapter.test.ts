@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryItem } from '../navigation/galleryRecords';
+import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
 import { FakePictureCache } from '../platform/pictureCache/fakePictureCache';
 import { ViewerPagerSettings } from './viewerPagerSettings';
 import { ViewerPageController } from './viewerPageState';
@@ -52,8 +53,12 @@ function pager(initialPage = 2) {
     releaseHeadStart: vi.fn(),
   };
   const settings = ViewerPagerSettings.openedAt(initialPage);
-  const adapter = new ViewerPagerAdapter({ pictures, settings, controller, cache, reversed: false }, outlets);
-  return { host, adapter, outlets, loading, controller };
+  const connectivity = new FakeConnectivity();
+  const adapter = new ViewerPagerAdapter(
+    { pictures, settings, controller, cache, connectivity, reversed: false },
+    outlets,
+  );
+  return { host, adapter, outlets, loading, controller, connectivity };
 }
 
 const pagersIn = (host: HTMLElement) => host.querySelectorAll('.pswp');
@@ -71,10 +76,12 @@ describe('ViewerPagerAdapter', () => {
     expect(adapter.attached).toBe(true);
   });
 
-  it('dispose takes the pager out, stops the refit and lets go of the head start', async () => {
-    const { host, adapter, outlets } = pager();
+  it('dispose takes the pager out, stops the refit and the connection watch, lets go of the head start', async () => {
+    const { host, adapter, outlets, connectivity } = pager();
     adapter.attach(host);
+    expect(connectivity.watcherCount).toBe(1);
     adapter.dispose();
+    expect(connectivity.watcherCount).toBe(0);
     // The toolkit closes before it goes: the element leaves a moment later.
     await vi.waitFor(() => expect(pagersIn(host)).toHaveLength(0), { timeout: 2000 });
     expect(observers.some((observer) => observer.observing)).toBe(false);

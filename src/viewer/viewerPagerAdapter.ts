@@ -1,6 +1,8 @@
 import PhotoSwipe, { type PhotoSwipeOptions } from 'photoswipe';
 import type { GalleryItem } from '../navigation/galleryRecords';
 import type { PictureCache } from '../platform/pictureCache/pictureCache';
+import type { Connectivity } from '../platform/connectivity/connectivity';
+import { whenReconnected } from '../platform/connectivity/whenReconnected';
 import type { ViewerPagerSettings } from './viewerPagerSettings';
 import type { ViewerPageController } from './viewerPageState';
 import { SlideOrder } from './slideOrder';
@@ -20,6 +22,8 @@ export interface ViewerPagerInput {
   readonly settings: ViewerPagerSettings;
   readonly controller: ViewerPageController;
   readonly cache: PictureCache;
+  /** Tells when the connection is back, for the pictures that failed. */
+  readonly connectivity: Pick<Connectivity, 'watch' | 'probe'>;
   readonly reversed: boolean;
 }
 
@@ -113,7 +117,7 @@ export class ViewerPagerAdapter {
 
   attach(element: HTMLElement): void {
     this.dispose();
-    const { pictures, settings, controller, cache, reversed } = this.input;
+    const { pictures, settings, controller, cache, connectivity, reversed } = this.input;
     const outlets = this.outlets;
     // The pager is built again whenever the viewer comes back from the crop mode: it opens on the picture in view
     // then (the one cropped), not on the one first tapped.
@@ -132,6 +136,11 @@ export class ViewerPagerAdapter {
       if (index === inView) outlets.loading(loadingOf(index));
     });
     sources.showing(start);
+    const stopRetries = whenReconnected(
+      connectivity,
+      () => sources.anyFailed,
+      () => sources.retryFailed(),
+    );
 
     const pager = new PhotoSwipe(
       pagerOptions(element, settings, order.slideOf(start), pictures.length, controller),
@@ -165,6 +174,7 @@ export class ViewerPagerAdapter {
     outlets.loading(loadingOf(start));
     this.teardown = () => {
       outlets.releaseHeadStart();
+      stopRetries();
       refit.disconnect();
       zoom.close();
       stopDoubleClicks();

@@ -79,6 +79,26 @@ describe("the viewer's picture sources", () => {
     expect(cache.downloads).toEqual(['https://b.test/p2']);
   });
 
+  it('tries the pages kept whose pictures failed again, in view or not, when asked to', async () => {
+    const { sources, changed, settle, cache } = setup();
+    cache.offline = true;
+    sources.showing(2);
+    for (const index of [1, 2, 3]) sources.source(index);
+    await settle();
+    expect(sources.anyFailed).toBe(true);
+    cache.offline = false;
+    changed.length = 0;
+    sources.retryFailed();
+    expect(changed).toEqual([1, 2, 3]);
+    expect(sources.anyFailed).toBe(false);
+    for (const index of [1, 2, 3]) sources.source(index);
+    await settle();
+    expect([1, 2, 3].map((index) => sources.source(index).kind)).toEqual(['ready', 'ready', 'ready']);
+    changed.length = 0;
+    sources.retryFailed();
+    expect(changed).toEqual([]);
+  });
+
   it('lets go of pages far from the one in view, and of all when disposed', async () => {
     const { sources, settle, live } = setup();
     for (const index of [0, 1, 2, 3, 4]) sources.source(index);

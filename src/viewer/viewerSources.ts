@@ -116,6 +116,20 @@ export class ViewerSources {
     if (again) this.changed(index);
   }
 
+  get anyFailed(): boolean {
+    return [...this.sources.values()].some((source) => source.kind === 'failed');
+  }
+
+  /** Every page kept whose picture failed tries again (the connection is back), told as a change. */
+  retryFailed(): void {
+    const failed = [...this.sources].filter(([, source]) => source.kind === 'failed').map(([index]) => index);
+    for (const index of failed) {
+      this.sources.delete(index);
+      this.started.delete(index);
+    }
+    for (const index of failed) this.changed(index);
+  }
+
   private async load(
     index: number,
     load: number,
