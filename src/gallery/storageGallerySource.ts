@@ -10,6 +10,7 @@ import {
   type StorageClient,
 } from '../platform/cloudStorage/cloudStorage';
 import type { Connectivity } from '../platform/connectivity/connectivity';
+import { LinkPace } from './linkPace';
 import { PreferenceTypeError, type Preferences } from '../platform/preferences/preferences';
 import {
   ContentSourceResponse,
@@ -19,7 +20,6 @@ import {
 } from '../navigation/galleryRecords';
 
 export const LISTING_LIMIT_MS = 20_000;
-export const URL_LIMIT_MS = 3_000;
 export const NO_CONNECTION = 'No network connection detected';
 
 /** What the gallery's storage side needs of the platform. */
@@ -28,6 +28,8 @@ export interface GalleryPlatform {
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
   readonly logs: Logs;
+  /** Shared by the clients of a run; a client given none keeps its own. */
+  readonly linkPace?: LinkPace;
 }
 
 type Stored<T> = { readonly value: T | undefined } | { readonly unreadable: true };
@@ -39,11 +41,14 @@ type Stored<T> = { readonly value: T | undefined } | { readonly unreadable: true
 export class StorageGallerySourceClient {
   /** Path-list updates read before they write, so they run one after another, in the order of the listings. */
   private pathListUpdates: Promise<void> = Promise.resolve();
+  private readonly pace: LinkPace;
 
   constructor(
     readonly source: StorageGallerySource,
     private readonly platform: GalleryPlatform,
-  ) {}
+  ) {
+    this.pace = platform.linkPace ?? new LinkPace();
+  }
 
   /** Key of the folder's stored path list; the closing brace is part of it. */
   get pathListKey(): string {
@@ -62,10 +67,12 @@ export class StorageGallerySourceClient {
       await this.requireConnection();
       const folder = this.storageClient().root().child(this.source.folder);
       const result = await withTimeLimit(
-        folder.list({
-          maxResults: request.pageSize,
-          ...(request.pageToken === undefined ? {} : { pageToken: request.pageToken }),
-        }),
+        this.pace.listing(
+          folder.list({
+            maxResults: request.pageSize,
+            ...(request.pageToken === undefined ? {} : { pageToken: request.pageToken }),
+          }),
+        ),
         LISTING_LIMIT_MS,
         'Listing the storage folder',
       );
@@ -127,7 +134,7 @@ export class StorageGallerySourceClient {
     try {
       await this.requireConnection();
       const file = this.storageClient().root().child(entry.fullPath);
-      const url = await withTimeLimit(file.downloadUrl(), URL_LIMIT_MS, 'Getting the download URL');
+      const url = await withTimeLimit(file.downloadUrl(), this.pace.urlLimitMs(), 'Getting the download URL');
       this.platform.preferences
         .setString(this.urlKey(entry), url)
         .catch((error: unknown) => this.logStoreFailure(error));

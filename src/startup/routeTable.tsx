@@ -3,6 +3,7 @@ import type { AppDefinition, PageModule } from '../definition/appDefinition';
 import { FirstListingsAhead } from '../gallery/firstListingsAhead';
 import { FirstPagePrefetch } from '../gallery/firstPagePrefetch';
 import { GalleryScreen } from '../gallery/GalleryScreen';
+import { LinkPace } from '../gallery/linkPace';
 import type { GalleryDependencies } from '../gallery/galleryDependencies';
 import { GalleryPageDefinition } from '../definition/pages';
 import type { AppRoute } from '../navigation/navigator';
@@ -44,6 +45,7 @@ function galleryDependencies(services: AppServices, viewer: LazyViewerOpener): G
     preferences: platform.preferences,
     connectivity: platform.connectivity,
     logs: platform.logs,
+    linkPace: new LinkPace(),
   };
   // A press on a gallery's button lists its first page at once, for the screen that the tap will open.
   const listingsAhead = new FirstListingsAhead(storage);

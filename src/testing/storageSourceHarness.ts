@@ -7,6 +7,7 @@ import { FakeConnectivity } from '../platform/connectivity/fakeConnectivity';
 import { FakePreferences } from '../platform/preferences/fakePreferences';
 import { testDeployment } from './testDeployment';
 import { GalleryRepository } from '../gallery/galleryRepository';
+import type { LinkPace } from '../gallery/linkPace';
 
 export const definition = buildAppDefinition(testDeployment());
 export const source = (definition.modules[0].page as GalleryPageDefinition).source;
@@ -16,7 +17,7 @@ export const names = (count: number, from = 1) =>
   Array.from({ length: count }, (_, index) => `p${String(from + index).padStart(2, '0')}.jpg`);
 export const paths = (count: number, from = 1) => names(count, from).map((name) => `tavori 1/${name}`);
 
-export function setup(kind: 'wifi' | 'none' = 'wifi') {
+export function setup(kind: 'wifi' | 'none' = 'wifi', linkPace?: LinkPace) {
   const storage = new FakeCloudStorage();
   const preferences = new FakePreferences();
   const connectivity = new FakeConnectivity(kind);
@@ -26,6 +27,7 @@ export function setup(kind: 'wifi' | 'none' = 'wifi') {
     preferences,
     connectivity,
     logs,
+    linkPace,
   });
   const storedList = () => JSON.parse(preferences.store.raw.get(LIST_KEY) ?? 'null') as string[] | null;
   /** Lets started stores finish. */

@@ -11,9 +11,12 @@ import {
 
 type Operation = 'list' | 'downloadUrl';
 
+/** A failure, no answer at all, or the usual answer after a while. */
+type Outcome = Error | 'hang' | { readonly afterMs: number };
+
 interface Planned {
   readonly operation: Operation;
-  readonly outcome: Error | 'hang';
+  readonly outcome: Outcome;
 }
 
 /**
@@ -52,8 +55,8 @@ export class FakeCloudStorage implements CloudStorage {
     return this.urls.get(path);
   }
 
-  /** The next call of the operation fails with the error, or never settles. */
-  planNext(operation: Operation, outcome: Error | 'hang'): void {
+  /** The next call of the operation fails with the error, never settles, or answers late. */
+  planNext(operation: Operation, outcome: Outcome): void {
     this.planned.push({ operation, outcome });
   }
 
@@ -74,8 +77,9 @@ export class FakeCloudStorage implements CloudStorage {
     const index = this.planned.findIndex((entry) => entry.operation === operation);
     if (index < 0) return;
     const [{ outcome }] = this.planned.splice(index, 1);
-    if (outcome === 'hang') await new Promise<never>(() => {});
-    throw outcome;
+    if (outcome === 'hang') return new Promise<never>(() => {});
+    if (outcome instanceof Error) throw outcome;
+    await new Promise((resolve) => setTimeout(resolve, outcome.afterMs));
   }
 
   private reference(fullPath: string): StorageReference {
