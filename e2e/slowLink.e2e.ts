@@ -49,3 +49,30 @@ test('at 150 KB/s every cell of the first screen and then the tapped picture arr
   await expect(viewer(page).getByText('The image cannot be loaded.')).toHaveCount(0);
   await expect(page.locator('[data-viewer-loading]')).toHaveCount(0);
 });
+
+test('on a link where every request takes 3.2 s, a gallery opened from its button shows its pictures', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await controlBucket(request, 'empty', { folder: 'tavori 1' });
+  await controlBucket(request, 'add', { folder: 'tavori 1', count: 2 });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await page.mouse.click(205, 300);
+  const button = page.getByRole('button', { name: '1_tavori wallpaper 4k' });
+  await expect(button).toBeVisible();
+  // Each listing and download-URL request waits twice: once for its preflight, once for itself.
+  await controlBucket(request, 'latency', { ms: 1600 });
+  await button.click();
+  await expect(grid(page)).toBeVisible({ timeout: 40_000 });
+  await expect
+    .poll(
+      async () => {
+        if ((await page.locator('[data-tile-error]').count()) > 0) return 'failed';
+        return (await visibleTiles(page)).painted;
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toEqual([0, 1]);
+});
