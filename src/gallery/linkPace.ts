@@ -1,6 +1,9 @@
 /** The time limit of one download URL request on a link that answers listings quickly. */
 export const URL_LIMIT_MS = 3_000;
-/** The most a download URL request is waited for, however slow the link: a file that does not answer holds its page no longer. */
+/**
+ * The most a download URL request is waited for, however slow the link: a file that never answers holds its
+ * page no longer.
+ */
 export const URL_LIMIT_CAP_MS = 10_000;
 /** A download URL takes about as long as a listing (one request, one preflight); twice that leaves room for jitter. */
 const LISTING_TO_URL = 2;
