@@ -108,26 +108,26 @@ export class ViewerSources {
   showing(index: number): void {
     const again = index !== this.inView && this.sources.get(index)?.kind === 'failed';
     this.inView = index;
-    if (again) {
-      this.sources.delete(index);
-      this.started.delete(index);
-    }
     for (const [other, started] of this.started) started.priority.set(this.urgencyOf(other));
-    if (again) this.changed(index);
+    if (again) this.tryAgain([index]);
   }
 
   get anyFailed(): boolean {
     return [...this.sources.values()].some((source) => source.kind === 'failed');
   }
 
-  /** Every page kept whose picture failed tries again (the connection is back), told as a change. */
+  /** Every page kept whose picture failed tries again (the connection is back). */
   retryFailed(): void {
-    const failed = [...this.sources].filter(([, source]) => source.kind === 'failed').map(([index]) => index);
-    for (const index of failed) {
+    this.tryAgain([...this.sources].filter(([, source]) => source.kind === 'failed').map(([index]) => index));
+  }
+
+  /** Forgets these pages' failures and tells each as a change, so that the pager asks for them anew. */
+  private tryAgain(indices: readonly number[]): void {
+    for (const index of indices) {
       this.sources.delete(index);
       this.started.delete(index);
     }
-    for (const index of failed) this.changed(index);
+    for (const index of indices) this.changed(index);
   }
 
   private async load(
