@@ -181,6 +181,31 @@ test('after one online visit, a reload offline shows the same pictures', async (
   await expect(page.locator('[data-tile-error]')).toHaveCount(0);
 });
 
+test('a gallery scrolled to its end online scrolls to its end again after a reload offline', async ({
+  page,
+  context,
+}) => {
+  await openGallery(page);
+  await expectVisibleTilesPainted(page);
+  const toTheEnd = () =>
+    expect
+      .poll(async () => (await scrollGridToEnd(page), lastTileIndex(page)), { timeout: 20_000 })
+      .toBe(FIRST_FOLDER_COUNT - 1);
+  await toTheEnd();
+  await expectVisibleTilesPainted(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+    .toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(grid(page)).toBeVisible();
+  await toTheEnd();
+  await expectVisibleTilesPainted(page);
+  await expect(page.locator('[data-tile-error]')).toHaveCount(0);
+  // The end of the kept listing is the gallery's end, not a failure.
+  await expect(page.locator('[data-message-bar]')).toHaveCount(0);
+});
+
 test('a reload offline draws the cells from their kept small copies, as they looked online', async ({
   page,
   context,

@@ -73,7 +73,9 @@ describe('load', () => {
 
   it('with a first page that fits the folder, loadMore does nothing', async () => {
     const h = setup();
-    await loaded(h, null);
+    void h.cubit.load(411, 914);
+    await h.pages.answer(items(10), undefined);
+    h.states.length = 0;
     await h.cubit.loadMore();
     expect(h.pages.requests).toHaveLength(1);
     expect(h.states).toEqual([]);

@@ -57,8 +57,14 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   private pageSizeEpoch = 0;
   private page = 0;
   private hasMore = true;
+  /**
+   * Whether the pages come from the listing kept on the device (a page served without a connection has no cursor):
+   * further pages are then asked for without one, which the storage source answers from that listing alone, until
+   * it has no more.
+   */
+  private storedPages: 'none' | 'more' | 'ended' = 'none';
   /** The page and cursor of the further page asked for last, while that ask is on its way. */
-  private furtherPageOnItsWay: { readonly page: number; readonly pageToken: string } | undefined;
+  private furtherPageOnItsWay: { readonly page: number; readonly pageToken: string | undefined } | undefined;
   private connectionWatch: (() => void) | undefined;
   private prefetchRun: PrefetchRun | undefined;
 
@@ -117,7 +123,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
    * new one.
    */
   async loadMore(): Promise<void> {
-    if (this.pageToken === undefined || (this.page !== 0 && !this.hasMore)) return;
+    if (this.pageToken === undefined && this.storedPages !== 'more') return;
+    if (this.page !== 0 && !this.hasMore) return;
     // Kept by the page and cursor asked for rather than by the "loading more" state: a refresh between two asks
     // replaces that state while the first ask is still on its way, and when the refresh lists the same first page,
     // a second ask would append the very same page a second time.
@@ -136,11 +143,18 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       if (result.data.length < this.pageSize) this.hasMore = false;
       // An empty page leaves the list as it is: the very same array, so nothing downstream compares it again.
       if (result.data.length > 0) this.items = [...this.items, ...result.data];
-      this.pageToken = result.meta?.nextPageToken;
+      this.takeCursor(result);
       this.page += 1;
       this.emit(new GalleryLoadedMore(this.items));
     } catch (error) {
       if (stale()) return;
+      if (asked.pageToken === undefined) {
+        // The kept listing has no more pages: its end is the gallery's end until a listing online.
+        this.platform.logs.debug.write(errorText(error));
+        this.storedPages = 'ended';
+        this.emit(new GalleryLoadedMore(this.items));
+        return;
+      }
       // page, pageToken and hasMore stay, so the next call asks for the same page again.
       const texts = this.failureTexts(error);
       this.emit(new GalleryLoadMoreFailed(texts.title, texts.message, this.items));
@@ -165,9 +179,14 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     }
     if (this.isClosed) return;
     this.items = result.data;
-    this.pageToken = result.meta?.nextPageToken;
+    this.takeCursor(result);
     if (this.items.length > 0) this.emit(new GalleryLoaded(this.items));
     else this.emit(new GalleryMessage(EMPTY_FOLDER_TEXTS.title, EMPTY_FOLDER_TEXTS.message));
+  }
+
+  private takeCursor(result: ContentSourceResponse<GalleryItem>): void {
+    this.pageToken = result.meta?.nextPageToken;
+    this.storedPages = result.meta ? 'none' : 'more';
   }
 
   /** Network failures were logged where they happened; only other failures are written here. */

@@ -97,6 +97,52 @@ describe('loadMore', () => {
   });
 });
 
+describe('pages served from the listing kept on the device', () => {
+  const cursors = (h: Harness) => h.pages.requests.slice(1).map((r) => [r.page, r.pageToken]);
+
+  it('follow an offline first page without a cursor, and the end of that listing quietly ends the gallery', async () => {
+    const h = setup();
+    await loaded(h, null);
+    void h.cubit.loadMore();
+    await h.pages.answer(items(10, 11), null);
+    void h.cubit.loadMore();
+    await h.pages.fail(new Error('Error receiving storage data from Firebase'));
+    await h.cubit.loadMore();
+    expect(cursors(h)).toEqual([
+      [1, undefined],
+      [2, undefined],
+    ]);
+    expect(h.states).toEqual([
+      new GalleryLoadingMore(items(10)),
+      new GalleryLoadedMore(items(20)),
+      new GalleryLoadingMore(items(20)),
+      new GalleryLoadedMore(items(20)),
+    ]);
+    expect(h.logs.lines.debug).toEqual(['Error: Error receiving storage data from Firebase']);
+    expect(h.connectivity.watcherCount).toBe(0);
+  });
+
+  it('follow a further page that came from there, until a listing online gives a cursor again', async () => {
+    const h = setup();
+    await loaded(h);
+    void h.cubit.loadMore();
+    await h.pages.answer(items(10, 11), null);
+    void h.cubit.loadMore();
+    await h.pages.answer(items(4, 21), null);
+    await h.cubit.loadMore();
+    void h.cubit.refresh();
+    await h.pages.answer(items(10), 'r1');
+    void h.cubit.loadMore();
+    expect(cursors(h)).toEqual([
+      [1, 't1'],
+      [2, undefined],
+      [0, undefined],
+      [1, 'r1'],
+    ]);
+    expect(h.states.at(-1)).toEqual(new GalleryLoadingMore(items(10)));
+  });
+});
+
 describe('a further page asked for before the gallery started again', () => {
   const firstPage = (request: StorageListRequest) => request.page === 0;
 
