@@ -117,3 +117,19 @@ test("a notification's web address opens outside the app, which stays where it w
   expect(opened.url()).toBe(launchUrl);
   await expect(page).toHaveURL(START_ROUTE);
 });
+
+test('a long notification shows a few lines of its text and leaves when its time is up', async ({
+  page,
+  request,
+}) => {
+  await openSubscribed(page, request);
+  // Where a pointer would rest on a page the notification covered.
+  await page.mouse.move(200, 700);
+  const body = `Fresh wallpapers ${'in every gallery, '.repeat(120)}the end`;
+  await sendPush(request, { appId: PUSH_APP_ID, title: 'Long news', body });
+  const card = page.getByRole('button', { name: /Long news/ });
+  await expect(card).toBeVisible();
+  expect((await card.boundingBox())!.height).toBeLessThan(160);
+  await expect(card).toHaveAccessibleName(new RegExp(`${body}$`));
+  await expect(card).toHaveCount(0, { timeout: 12_000 });
+});

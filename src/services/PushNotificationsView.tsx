@@ -10,6 +10,7 @@ import { CLOSE_ICON, MaterialIcon } from '../ui/icons/MaterialIcon';
 
 export const NOTIFICATIONS_REGION_LABEL = 'Notifications';
 export const CLOSE_NOTIFICATION_LABEL = 'Close notification';
+const BODY_LINES = 4;
 
 function NotificationCard({
   notifications,
@@ -47,7 +48,19 @@ function NotificationCard({
           <Typography variant="subtitle2" component="span" noWrap style={{ display: 'block' }}>
             {notification.title}
           </Typography>
-          <Typography variant="body2" component="span" style={{ display: 'block', overflowWrap: 'anywhere' }}>
+          {/* A few lines at most, as a phone's heads-up notification: a long text would cover the page, and under a
+              resting pointer it would never go. The whole text stays for screen readers. */}
+          <Typography
+            variant="body2"
+            component="span"
+            style={{
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: BODY_LINES,
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {notification.body}
           </Typography>
         </span>
