@@ -4,6 +4,7 @@ import {
   cellPixels,
   drag,
   expectCellCopiesKept,
+  expectServiceWorkerInControl,
   expectVisibleTilesPainted,
   FIRST_FOLDER,
   FIRST_FOLDER_COUNT,
@@ -170,9 +171,7 @@ test('after one online visit, a reload offline shows the same pictures', async (
     tiles(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')).slice(0, 8));
   await expectVisibleTilesPainted(page);
   const online = await names();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
-    .toBe(true);
+  await expectServiceWorkerInControl(page);
   await context.setOffline(true);
   await page.reload();
   await expect(grid(page)).toBeVisible();
@@ -193,9 +192,7 @@ test('a gallery scrolled to its end online scrolls to its end again after a relo
       .toBe(FIRST_FOLDER_COUNT - 1);
   await toTheEnd();
   await expectVisibleTilesPainted(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
-    .toBe(true);
+  await expectServiceWorkerInControl(page);
   await context.setOffline(true);
   await page.reload();
   await expect(grid(page)).toBeVisible();
@@ -212,9 +209,7 @@ test('a reload offline draws the cells from their kept small copies, as they loo
 }) => {
   await openGallery(page);
   await expectVisibleTilesPainted(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
-    .toBe(true);
+  await expectServiceWorkerInControl(page);
   // Every cell of the page, those just below the view included, has its picture drawn and a small copy kept.
   const cells = [...Array(await tiles(page).count()).keys()];
   await expectCellCopiesKept(page, cells.length);

@@ -8,6 +8,13 @@ export const FIRST_FOLDER_COUNT = 48;
 /** The page size at 411 × 914 with two columns: one screenful of square cells plus a row. */
 export const PAGE_SIZE_411 = 10;
 
+/** Waits until the app's own files come from its service worker, so that it starts again offline. */
+export async function expectServiceWorkerInControl(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+    .toBe(true);
+}
+
 export function grid(page: Page) {
   return page.locator('[data-gallery-grid]');
 }

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlBucket, resetCloud } from './cloud';
-import { expectVisibleTilesPainted, GALLERY_ROUTES, openGallery, scrollGridToEnd } from './gallery';
+import {
+  expectServiceWorkerInControl,
+  expectVisibleTilesPainted,
+  GALLERY_ROUTES,
+  openGallery,
+  scrollGridToEnd,
+} from './gallery';
 import { CLOUD_ORIGIN } from './ports';
 import { GALLERIES_DASHBOARD } from './routes';
 
@@ -42,9 +48,7 @@ for (const status of [500, 503]) {
 test('offline, a gallery never seen shows the network texts', async ({ page, context }) => {
   await page.goto(GALLERIES_DASHBOARD);
   // Offline, the app's own files come from its service worker, as on a phone.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
-    .toBe(true);
+  await expectServiceWorkerInControl(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: '1_tavori wallpaper 4k' }).click();
   const box = failureBox(page);
