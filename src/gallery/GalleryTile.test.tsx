@@ -46,7 +46,7 @@ function stubAnimations(): Fade[] {
 }
 
 /** One cell whose download the test drives: progress while it runs, then the picture. */
-function tileWithDownload() {
+function tileWithDownload({ onScreen = true } = {}) {
   const h = appHarness();
   let options: GetOptions = {};
   let arrive: (picture: CachedPicture) => void = () => {};
@@ -77,20 +77,19 @@ function tileWithDownload() {
   const fades = stubAnimations();
   const { pictureCache } = h.services.platform;
   const pictureScaler = new FakePictureScaler();
-  const view = h.show(
-    <TilePicturesContext.Provider value={{ pictures: pictureCache, scaler: pictureScaler }}>
-      <GalleryTile
-        items={[new GalleryItem('p1.jpg', URL_OF_PICTURE)]}
-        index={0}
-        size={100}
-        onScreen
-        onOpen={() => {}}
-      />
-    </TilePicturesContext.Provider>,
+  const items = [new GalleryItem('p1.jpg', URL_OF_PICTURE)];
+  const dependencies = { pictures: pictureCache, scaler: pictureScaler };
+  const cell = (onScreen: boolean) => (
+    <TilePicturesContext.Provider value={dependencies}>
+      <GalleryTile items={items} index={0} size={100} onScreen={onScreen} onOpen={() => {}} />
+    </TilePicturesContext.Provider>
   );
+  const view = h.show(cell(onScreen));
   const indicator = () => view.container.querySelector<HTMLElement>('[data-tile-progress]');
   return {
     view,
+    /** The virtual list brings the cell into view or takes it into the rows built ahead. */
+    setOnScreen: (now: boolean) => view.rerender(cell(now)),
     drawn,
     emptiedAt,
     fades,
@@ -129,6 +128,28 @@ describe('the cell\u2019s fades once its picture is ready', () => {
     expect(tile.indicator()).not.toBeNull();
     await act(async () => indicator[0].end());
     expect(tile.indicator()).toBeNull();
+  });
+
+  it('draws a picture that comes while the cell is only built ahead as it is, and takes the indicator away', async () => {
+    const tile = tileWithDownload({ onScreen: false });
+    await tile.shown();
+    expect(tile.drawn).toHaveLength(1);
+    expect(tile.indicator()).toBeNull();
+    tile.setOnScreen(true);
+    expect(tile.fades).toEqual([]);
+    expect(tile.indicator()).toBeNull();
+    expect(tile.drawn).toHaveLength(1);
+  });
+
+  it('lets the fades of a picture that came on screen run on when the cell scrolls into the rows built ahead', async () => {
+    const tile = tileWithDownload();
+    await tile.shown();
+    tile.setOnScreen(false);
+    const indicator = tile.fades.filter((fade) => fade.element === tile.indicator());
+    expect(tile.indicator()).not.toBeNull();
+    expect(indicator.filter((fade) => !fade.cancelled)).toHaveLength(1);
+    expect(tile.fades.filter((fade) => fade.element === tile.canvas())).toHaveLength(1);
+    expect(tile.drawn).toHaveLength(1);
   });
 
   it('cancels the indicator\u2019s fade when the cell goes during it', async () => {

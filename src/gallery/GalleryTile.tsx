@@ -41,6 +41,7 @@ const INDICATOR_FADE_OUT: KeyframeAnimationOptions = { duration: 1000, easing: '
 function useDrawnPicture(
   bitmap: ImageBitmap | null,
   index: number,
+  fadeIn: boolean,
 ): (canvas: HTMLCanvasElement | null) => (() => void) | undefined {
   return useCallback(
     (canvas: HTMLCanvasElement | null) => {
@@ -52,7 +53,7 @@ function useDrawnPicture(
         canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
         // Started here rather than by a change of style: a canvas that comes with its picture has no earlier style
         // to make a transition from.
-        canvas.animate([{ opacity: 0 }, { opacity: 1 }], PICTURE_FADE_IN);
+        if (fadeIn) canvas.animate([{ opacity: 0 }, { opacity: 1 }], PICTURE_FADE_IN);
       }
       requestAnimationFrame(() => performance.mark(tilePaintedMark(index)));
       return () => {
@@ -68,7 +69,7 @@ function useDrawnPicture(
         });
       };
     },
-    [bitmap, index],
+    [bitmap, index, fadeIn],
   );
 }
 
@@ -92,11 +93,32 @@ function useIndicatorFade(element: RefObject<HTMLDivElement | null>, loading: bo
   return gone;
 }
 
-function TileBody({ loader, index }: { readonly loader: TilePicture; readonly index: number }) {
+/**
+ * Whether the picture came while the cell was only built ahead of the scroll. Nobody watches it come then: it is
+ * drawn as it is, and the indicator goes at once. Fades off screen cost a slow phone most of its frames while the
+ * grid scrolls, for what is over, or nearly, by the time the cell comes into view.
+ */
+function useCameOffScreen(ready: boolean, onScreen: boolean): boolean {
+  // Settled once, when the picture comes: a cell drawn on screen that scrolls into the overscan later is unchanged.
+  const [cameWhere, setCameWhere] = useState<'on screen' | 'off screen' | null>(null);
+  if (ready && cameWhere === null) setCameWhere(onScreen ? 'on screen' : 'off screen');
+  return cameWhere === 'off screen';
+}
+
+function TileBody({
+  loader,
+  index,
+  onScreen,
+}: {
+  readonly loader: TilePicture;
+  readonly index: number;
+  readonly onScreen: boolean;
+}) {
   const theme = useTheme();
   const state = useStateHolder(loader);
   const bitmap = state.kind === 'ready' ? state.picture.bitmap : null;
-  const attachPicture = useDrawnPicture(bitmap, index);
+  const cameOffScreen = useCameOffScreen(bitmap !== null, onScreen);
+  const attachPicture = useDrawnPicture(bitmap, index, !cameOffScreen);
   const indicator = useRef<HTMLDivElement>(null);
   const indicatorGone = useIndicatorFade(indicator, state.kind === 'loading');
   return (
@@ -117,7 +139,7 @@ function TileBody({ loader, index }: { readonly loader: TilePicture; readonly in
           <MaterialIcon codePoint={ERROR_ICON} color={theme.palette.error.main} />
         </div>
       )}
-      {!indicatorGone && state.kind !== 'failed' && (
+      {!indicatorGone && !cameOffScreen && state.kind !== 'failed' && (
         <div
           ref={indicator}
           data-tile-progress=""
@@ -180,7 +202,7 @@ export const GalleryTile = memo(function GalleryTile({
       }}
       style={{ position: 'relative', width: size, height: size, overflow: 'hidden', cursor: 'pointer' }}
     >
-      <TileBody key={`${url} ${side}`} loader={loader} index={index} />
+      <TileBody key={`${url} ${side}`} loader={loader} index={index} onScreen={onScreen} />
     </div>
   );
 });
